@@ -1,0 +1,91 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parse } from 'dotenv';
+
+/** What the build packages from the environment file: only the two AI settings, or why it failed. */
+export type PackagedEnv =
+  | { ok: true; values: { OPENROUTER_API_KEY?: string; OPENROUTER_MODEL?: string } }
+  | { ok: false; error: string };
+
+export type StoreKind = 'device' | 'cloud';
+
+const PACKAGED_KEYS = ['OPENROUTER_API_KEY', 'OPENROUTER_MODEL'] as const;
+
+/** Reads the environment file with dotenv's parser and keeps only the two packaged keys. */
+export function readPackagedEnv(path: string): PackagedEnv {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return {
+      ok: false,
+      error:
+        code === 'ENOENT'
+          ? 'the file .env does not exist'
+          : `could not read .env (${code ?? 'error'})`,
+    };
+  }
+  if (text.trim() === '') return { ok: false, error: 'the file .env is empty' };
+  const parsed = parse(text);
+  const values: Record<string, string> = {};
+  for (const key of PACKAGED_KEYS) {
+    if (Object.prototype.hasOwnProperty.call(parsed, key)) values[key] = parsed[key];
+  }
+  return { ok: true, values };
+}
+
+/** The web Firebase configuration handed to the SDK as its default, or null without the file. */
+export function readFirebaseConfig(path: string): Record<string, unknown> | null {
+  if (!existsSync(path)) return null;
+  const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${path} must hold one JSON object (the web app's Firebase configuration)`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+export interface BuildSettings {
+  env: PackagedEnv;
+  store: StoreKind;
+  firebaseConfig: Record<string, unknown> | null;
+  siteUrl: string;
+  aiTimeoutMs: number;
+}
+
+/**
+ * Build settings, from the project root and a few variables of the build's own environment:
+ * CORVANA_ENV_FILE (default .env), CORVANA_STORE (device | cloud; device mode defaults to device,
+ * any other build to cloud), CORVANA_FIREBASE_CONFIG (default firebase.config.json),
+ * CORVANA_SITE_URL (the app's address, sent as HTTP-Referer), CORVANA_AI_TIMEOUT_MS (default 60000).
+ */
+export function resolveBuildSettings(root: string, mode: string, env = process.env): BuildSettings {
+  const store = env.CORVANA_STORE ?? (mode === 'device' ? 'device' : 'cloud');
+  if (store !== 'device' && store !== 'cloud') {
+    throw new Error(`CORVANA_STORE must be device or cloud, not ${store}`);
+  }
+  const timeout = Number(env.CORVANA_AI_TIMEOUT_MS ?? 60000);
+  if (!Number.isFinite(timeout) || timeout <= 0) {
+    throw new Error('CORVANA_AI_TIMEOUT_MS must be a positive number of milliseconds');
+  }
+  return {
+    env: readPackagedEnv(resolve(root, env.CORVANA_ENV_FILE ?? '.env')),
+    store,
+    firebaseConfig: readFirebaseConfig(
+      resolve(root, env.CORVANA_FIREBASE_CONFIG ?? 'firebase.config.json'),
+    ),
+    siteUrl: env.CORVANA_SITE_URL ?? 'https://corvana.app',
+    aiTimeoutMs: timeout,
+  };
+}
+
+/** The compile-time constants the app reads (see src/core/buildSettings.ts). */
+export function defineConstants(settings: BuildSettings): Record<string, string> {
+  return {
+    __CORVANA_ENV__: JSON.stringify(settings.env),
+    __CORVANA_STORE__: JSON.stringify(settings.store),
+    __CORVANA_FIREBASE_CONFIG__: JSON.stringify(settings.firebaseConfig),
+    __CORVANA_SITE_URL__: JSON.stringify(settings.siteUrl),
+    __CORVANA_AI_TIMEOUT_MS__: JSON.stringify(settings.aiTimeoutMs),
+  };
+}

@@ -1,0 +1,16 @@
+// The built variants the journeys run against; each is served under /<name>/.
+// env: the environment file packaged into that build; store: which course store it uses.
+export const e2eBuilds = [
+  { name: 'device', env: 'e2e/env/with-key.env', store: 'device' },
+  { name: 'nokey', env: 'e2e/env/no-key.env', store: 'device' },
+  {
+    name: 'cloud',
+    env: 'e2e/env/with-key.env',
+    store: 'cloud',
+    firebaseConfig: 'e2e/env/absent.json',
+  },
+  { name: 'faults', env: 'e2e/env/with-key.env', store: 'device', aiTimeoutMs: 3000 },
+];
+
+// E2E_OUT lets two journey runs side by side keep their builds apart.
+export const e2eOutRoot = process.env.E2E_OUT ?? 'dist-e2e';

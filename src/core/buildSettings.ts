@@ -1,0 +1,23 @@
+/** What the build packaged from the environment file: only the two AI settings, or why it failed. */
+export type PackagedEnv =
+  | { ok: true; values: { OPENROUTER_API_KEY?: string; OPENROUTER_MODEL?: string } }
+  | { ok: false; error: string };
+
+declare const __CORVANA_ENV__: PackagedEnv;
+declare const __CORVANA_STORE__: 'device' | 'cloud';
+declare const __CORVANA_FIREBASE_CONFIG__: Record<string, unknown> | null;
+declare const __CORVANA_SITE_URL__: string;
+declare const __CORVANA_AI_TIMEOUT_MS__: number;
+
+/** Settings fixed when the app was built. */
+export const buildSettings = {
+  packagedEnv: __CORVANA_ENV__,
+  /** Which course store this build talks to. */
+  store: __CORVANA_STORE__,
+  /** The web app's Firebase configuration, or null when the build had none. */
+  firebaseConfig: __CORVANA_FIREBASE_CONFIG__,
+  /** The app's own address, sent to the AI service as HTTP-Referer. */
+  siteUrl: __CORVANA_SITE_URL__,
+  /** The AI request time limit. */
+  aiTimeoutMs: __CORVANA_AI_TIMEOUT_MS__,
+} as const;

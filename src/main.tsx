@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { buildSettings } from '@/core/buildSettings';
+import { runStartup } from '@/app/startup';
+
+async function main(): Promise<void> {
+  // Step 1, the UI binding: the document is parsed (module scripts are deferred), so the root
+  // element exists and bundled assets can be used.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+
+  const loadFirebase =
+    buildSettings.store === 'cloud'
+      ? async () => {
+          const { createFirebaseGateway } = await import('@/services/firebaseGateway');
+          return createFirebaseGateway(buildSettings.firebaseConfig);
+        }
+      : undefined;
+
+  const settled = await runStartup(loadFirebase);
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <main>
+        <h1>Corvana</h1>
+        <p>
+          Signed in as <code>{settled.userId}</code>
+        </p>
+      </main>
+    </StrictMode>,
+  );
+}
+
+void main();

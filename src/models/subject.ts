@@ -1,0 +1,275 @@
+import { formatDecimal, formatShortDecimal } from './numberFormat';
+
+/** The kind of assessment a mark comes from. Stored by `name`, shown by `label`. */
+export class ExamComponent {
+  static readonly midterm = new ExamComponent('midterm', 'Midterm', 0);
+  static readonly finalExam = new ExamComponent('finalExam', 'Final', 1);
+  static readonly assignment = new ExamComponent('assignment', 'Assignment', 2);
+  static readonly quiz = new ExamComponent('quiz', 'Quiz', 3);
+  static readonly lab = new ExamComponent('lab', 'Lab', 4);
+  static readonly project = new ExamComponent('project', 'Project', 5);
+
+  static readonly values: readonly ExamComponent[] = [
+    ExamComponent.midterm,
+    ExamComponent.finalExam,
+    ExamComponent.assignment,
+    ExamComponent.quiz,
+    ExamComponent.lab,
+    ExamComponent.project,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly index: number,
+  ) {}
+
+  /** The member with exactly this stored name; anything else (other case, other words, non-text) is `finalExam`. */
+  static fromName(value: unknown): ExamComponent {
+    return ExamComponent.values.find((member) => member.name === value) ?? ExamComponent.finalExam;
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+export interface GradeBand {
+  /** Lowest mark of the band, inclusive. */
+  readonly min: number;
+  readonly letter: string;
+  readonly points: number;
+}
+
+/** Checked from the top; the first band whose lower bound the mark reaches wins. Minus is U+2212. */
+export const GRADE_BANDS: readonly GradeBand[] = [
+  { min: 80, letter: 'A+', points: 4.0 },
+  { min: 75, letter: 'A', points: 3.75 },
+  { min: 70, letter: 'A\u2212', points: 3.5 },
+  { min: 65, letter: 'B+', points: 3.25 },
+  { min: 60, letter: 'B', points: 3.0 },
+  { min: 55, letter: 'B\u2212', points: 2.75 },
+  { min: 50, letter: 'C+', points: 2.5 },
+  { min: 45, letter: 'C', points: 2.25 },
+  { min: 40, letter: 'D', points: 2.0 },
+  { min: -Infinity, letter: 'F', points: 0.0 },
+];
+
+export function gradeBandFor(mark: number): GradeBand {
+  return GRADE_BANDS.find((band) => mark >= band.min) ?? GRADE_BANDS[GRADE_BANDS.length - 1];
+}
+
+export function gradeForMark(mark: number): string {
+  return gradeBandFor(mark).letter;
+}
+
+export interface SubjectFields {
+  id?: string;
+  code: string;
+  name: string;
+  creditHours: number;
+  mark: number;
+  semester: string;
+  year: number;
+  examComponent?: ExamComponent;
+  instructor?: string;
+  createdAt?: string;
+}
+
+export interface SubjectChanges {
+  id?: string;
+  code?: string;
+  name?: string;
+  creditHours?: number;
+  mark?: number;
+}
+
+/** The stored map form, which is also the database document (plus "id" when known). */
+export interface SubjectMap {
+  id?: string;
+  code: string;
+  name: string;
+  creditHours: number;
+  mark: number;
+  semester: string;
+  year: number;
+  examComponent: string;
+  instructor: string | null;
+  createdAt: string;
+}
+
+/** One course the student took, with its mark. Immutable: changes go through `copyWith`. */
+export class Subject {
+  readonly id: string | undefined;
+  readonly code: string;
+  readonly name: string;
+  readonly creditHours: number;
+  readonly mark: number;
+  readonly semester: string;
+  readonly year: number;
+  readonly examComponent: ExamComponent;
+  readonly instructor: string | undefined;
+  readonly createdAt: string;
+
+  constructor(fields: SubjectFields) {
+    this.id = fields.id;
+    this.code = fields.code;
+    this.name = fields.name;
+    this.creditHours = fields.creditHours;
+    this.mark = fields.mark;
+    this.semester = fields.semester;
+    this.year = fields.year;
+    this.examComponent = fields.examComponent ?? ExamComponent.finalExam;
+    this.instructor = fields.instructor;
+    this.createdAt = fields.createdAt ?? localTimestamp();
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a stored document leniently but with fixed types: missing or null keys take their
+   * defaults, a value of the wrong type throws (which fails the whole load that reads it).
+   * The map's own "id" is ignored; the caller supplies the document id.
+   */
+  static fromMap(map: Readonly<Record<string, unknown>>, id: string): Subject {
+    return new Subject({
+      id,
+      code: readText(map, 'code', ''),
+      name: readText(map, 'name', ''),
+      creditHours: readNumber(map, 'creditHours', 3.0),
+      mark: readInteger(map, 'mark', 0),
+      semester: readText(map, 'semester', ''),
+      year: readInteger(map, 'year', 1),
+      examComponent: ExamComponent.fromName(map.examComponent),
+      instructor: readOptionalText(map, 'instructor'),
+      createdAt: readOptionalText(map, 'createdAt') ?? localTimestamp(),
+    });
+  }
+
+  toMap(): SubjectMap {
+    const map: Partial<SubjectMap> = {};
+    if (this.id !== undefined) map.id = this.id;
+    map.code = this.code;
+    map.name = this.name;
+    map.creditHours = this.creditHours;
+    map.mark = this.mark;
+    map.semester = this.semester;
+    map.year = this.year;
+    map.examComponent = this.examComponent.name;
+    map.instructor = this.instructor ?? null;
+    map.createdAt = this.createdAt;
+    return map as SubjectMap;
+  }
+
+  /** Replaces any of the five editable fields; everything else is carried over. */
+  copyWith(changes: SubjectChanges): Subject {
+    return new Subject({
+      id: changes.id ?? this.id,
+      code: changes.code ?? this.code,
+      name: changes.name ?? this.name,
+      creditHours: changes.creditHours ?? this.creditHours,
+      mark: changes.mark ?? this.mark,
+      semester: this.semester,
+      year: this.year,
+      examComponent: this.examComponent,
+      instructor: this.instructor,
+      createdAt: this.createdAt,
+    });
+  }
+
+  /** Credit hours without a trailing ".0": 3 → "3", 1.5 → "1.5". */
+  get formattedCredits(): string {
+    return formatShortDecimal(this.creditHours);
+  }
+
+  get grade(): string {
+    return gradeBandFor(this.mark).letter;
+  }
+
+  get gradePoint(): number {
+    return gradeBandFor(this.mark).points;
+  }
+
+  get weightedPoints(): number {
+    return this.creditHours * this.gradePoint;
+  }
+
+  toString(): string {
+    return `Subject(${this.code} ${this.name}, mark=${this.mark}, grade=${this.grade}, credits=${formatDecimal(this.creditHours)})`;
+  }
+}
+
+/** Credit-weighted mean of grade points; 0 for no courses or no credits. The one GPA fold. */
+export function computeGpa(subjects: readonly Subject[]): number {
+  if (subjects.length === 0) return 0.0;
+  let points = 0.0;
+  let credits = 0.0;
+  for (const subject of subjects) {
+    points += subject.weightedPoints;
+    credits += subject.creditHours;
+  }
+  return credits === 0.0 ? 0.0 : points / credits;
+}
+
+/**
+ * Local time as ISO-8601 without a zone, to the millisecond: 2026-03-05T14:07:09.123.
+ * (Browser clocks have no microseconds, so the optional microsecond digits never appear.)
+ * Fixed-width fields make text order equal time order.
+ */
+export function localTimestamp(date: Date = new Date()): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+function present(map: Readonly<Record<string, unknown>>, key: string): unknown {
+  const value = map[key];
+  return value === null ? undefined : value;
+}
+
+function fieldError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`Stored course field "${key}" must be ${expected}, not ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) {
+    const ctor = (value as object).constructor?.name;
+    return ctor && ctor !== 'Object' ? `a ${ctor} value` : 'an object';
+  }
+  return `${typeof value} ${JSON.stringify(value)}`;
+}
+
+function readText(map: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
+  return readOptionalText(map, key) ?? fallback;
+}
+
+function readOptionalText(map: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw fieldError(key, 'text', value);
+  return value;
+}
+
+function readNumber(map: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
+  const value = present(map, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number') throw fieldError(key, 'a number', value);
+  return value;
+}
+
+// JavaScript cannot tell a stored 85.0 from 85, so integral numbers pass and fractions fail.
+function readInteger(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+  fallback: number,
+): number {
+  const value = present(map, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw fieldError(key, 'a whole number', value);
+  }
+  return value;
+}

@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { defineConstants } from './build/buildSettings.ts';
+
+export default defineConfig({
+  plugins: [react()],
+  define: defineConstants({
+    env: { ok: true, values: {} },
+    store: 'device',
+    firebaseConfig: null,
+    siteUrl: 'https://corvana.test',
+    aiTimeoutMs: 60000,
+  }),
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
+    testTimeout: 20000,
+  },
+});
