@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+
+// The with-key environment file also holds UNRELATED_SECRET; only the two AI keys may be packaged.
+test('the bundle carries the two AI settings and nothing else from the environment file', async ({
+  request,
+}) => {
+  const html = await (await request.get('/device/')).text();
+  const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((match) => match[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  let bundle = '';
+  for (const src of scripts) {
+    bundle += await (await request.get(new URL(src, 'http://x/device/').pathname)).text();
+  }
+  // Follow the entry's static imports one level so split chunks are read too.
+  for (const chunk of new Set(
+    [...bundle.matchAll(/["'](\.\/[\w.-]+\.js)["']/g)].map((m) => m[1]),
+  )) {
+    bundle += await (await request.get(`/device/assets/${chunk.slice(2)}`)).text();
+  }
+  expect(bundle).toContain('test/model-e2e');
+  expect(bundle).not.toContain('must-not-reach-the-bundle');
+  expect(bundle).not.toContain('UNRELATED_SECRET');
+});
