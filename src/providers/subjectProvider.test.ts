@@ -1,0 +1,345 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { Subject, type SubjectFields } from '@/models/subject';
+import { createDeviceDatabase } from '@/services/database/deviceDatabase';
+import { SubjectService } from '@/services/subjectService';
+import { FaultyDatabase } from '@/testing/faultyDatabase';
+import { SubjectProvider } from './subjectProvider';
+
+let clock = 0;
+/** A course with a creation time later than every one made before it. */
+function course(fields: Partial<SubjectFields> = {}): Subject {
+  clock += 1;
+  return new Subject({
+    code: `C-${clock}`,
+    name: 'Course',
+    creditHours: 3,
+    mark: 70,
+    semester: 'Fall 2026',
+    year: 2,
+    createdAt: `2026-01-01T00:00:00.${String(clock).padStart(6, '0')}`,
+    ...fields,
+  });
+}
+
+/**
+ * A holder over the real on-device store (fake-indexeddb) wrapped so calls can fail, with each
+ * notification recorded as the value of isLoading at that moment.
+ */
+async function setup(...seed: Subject[]) {
+  const database = new FaultyDatabase(createDeviceDatabase(`holder-${crypto.randomUUID()}`));
+  const service = new SubjectService(database, 'local-dev');
+  const provider = new SubjectProvider(service);
+  for (const subject of seed) await provider.addSubject(subject);
+  database.calls.length = 0;
+  const notes: boolean[] = [];
+  provider.addListener(() => notes.push(provider.isLoading));
+  return { database, service, provider, notes };
+}
+
+const codes = (subjects: readonly Subject[]) => subjects.map((s) => s.code);
+
+describe('SubjectProvider notifications and isLoading', () => {
+  type Harness = Awaited<ReturnType<typeof setup>>;
+  const failure = new Error('store down');
+  // Each row: what to do, what each notification saw as isLoading, and how the call ended.
+  const table: Array<[string, (h: Harness) => Promise<unknown>, boolean[], 'ok' | 'fails']> = [
+    ['loadAll', (h) => h.provider.loadAll(), [true, false], 'ok'],
+    [
+      'loadAll, read failing (dropped)',
+      (h) => (h.database.failOn('query', 1, failure), h.provider.loadAll()),
+      [true, false],
+      'ok',
+    ],
+    ['addSubject', (h) => h.provider.addSubject(course()), [false], 'ok'],
+    [
+      'addSubject, store failing',
+      (h) => (h.database.failOn('add', 1, failure), h.provider.addSubject(course())),
+      [],
+      'fails',
+    ],
+    [
+      'importSubjects, 2 new and 1 held',
+      (h) =>
+        h.provider.importSubjects([
+          course({ code: 'N-1' }),
+          course({ code: 'HELD' }),
+          course({ code: 'N-2' }),
+        ]),
+      [false, false],
+      'ok',
+    ],
+    [
+      'importSubjects, second add failing',
+      (h) => (
+        h.database.failOn('add', 2, failure),
+        h.provider.importSubjects([course({ code: 'N-1' }), course({ code: 'N-2' })])
+      ),
+      [false],
+      'fails',
+    ],
+    ['removeSubject', (h) => h.provider.removeSubject(h.provider.subjects[0]), [false], 'ok'],
+    ['removeSubject without id', (h) => h.provider.removeSubject(course()), [], 'ok'],
+    [
+      'removeSubject, delete failing',
+      (h) => (
+        h.database.failOn('delete', 1, failure),
+        h.provider.removeSubject(h.provider.subjects[0])
+      ),
+      [],
+      'fails',
+    ],
+    ['clearSemester', (h) => h.provider.clearSemester('Fall 2026', 2), [true, false], 'ok'],
+    ['clearSemester, none matching', (h) => h.provider.clearSemester('x', 9), [true, false], 'ok'],
+    [
+      'clearSemester, delete failing',
+      (h) => (h.database.failOn('delete', 1, failure), h.provider.clearSemester('Fall 2026', 2)),
+      [true, false],
+      'fails',
+    ],
+    ['clearAll', (h) => h.provider.clearAll(), [true, false], 'ok'],
+    [
+      'clearAll, delete failing',
+      (h) => (h.database.failOn('delete', 2, failure), h.provider.clearAll()),
+      [true, false],
+      'fails',
+    ],
+  ];
+
+  it.each(table)('%s', async (_label, act, expected, outcome) => {
+    const harness = await setup(course({ code: 'HELD' }), course());
+    const result = act(harness);
+    if (outcome === 'fails') await expect(result).rejects.toBe(failure);
+    else await result;
+    expect(harness.notes).toEqual(expected);
+    expect(harness.provider.isLoading).toBe(false);
+  });
+
+  it('clearAll on an empty list notifies twice and completes with 0', async () => {
+    const { provider, notes, database } = await setup();
+    expect(await provider.clearAll()).toBe(0);
+    expect(notes).toEqual([true, false]);
+    expect(database.calls).toEqual([]);
+  });
+
+  it('is loading while a load waits on the store, and idle afterwards', async () => {
+    const { provider } = await setup();
+    const load = provider.loadAll();
+    expect(provider.isLoading).toBe(true);
+    await load;
+    expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('SubjectProvider operations', () => {
+  it('loads newest first; a course added later goes to the end until the next load', async () => {
+    const { provider, service } = await setup();
+    const old = await service.upsert(course({ code: 'OLD' }));
+    const newer = await service.upsert(course({ code: 'NEWER' }));
+    await provider.loadAll();
+    expect(provider.subjects).toEqual([newer, old]);
+
+    await provider.addSubject(course({ code: 'NEWEST' }));
+    expect(codes(provider.subjects)).toEqual(['NEWER', 'OLD', 'NEWEST']);
+    expect(provider.subjects[2].id).toMatch(/^[A-Za-z0-9]{20}$/);
+    await provider.loadAll();
+    expect(codes(provider.subjects)).toEqual(['NEWEST', 'NEWER', 'OLD']);
+  });
+
+  it('ends a failed first load with an empty list, idle, and no error anywhere', async () => {
+    const { provider, database } = await setup();
+    database.failOn('query');
+    await provider.loadAll();
+    expect(provider.subjects).toEqual([]);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('keeps the list of a failed reload', async () => {
+    const { provider, database } = await setup(course({ code: 'KEPT' }));
+    database.failOn('query');
+    await provider.loadAll();
+    expect(codes(provider.subjects)).toEqual(['KEPT']);
+  });
+
+  it('changes nothing in memory when storing a new course fails', async () => {
+    const { provider, database } = await setup(course({ code: 'KEPT' }));
+    database.failOn('add');
+    await expect(provider.addSubject(course())).rejects.toThrow('Injected add failure');
+    expect(codes(provider.subjects)).toEqual(['KEPT']);
+  });
+
+  it('gives a fresh read-only copy of the list on every read', async () => {
+    const { provider } = await setup(course({ code: 'A' }));
+    const first = provider.subjects;
+    expect(provider.subjects).not.toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    await provider.addSubject(course({ code: 'B' }));
+    expect(codes(first)).toEqual(['A']);
+    expect(codes(provider.subjects)).toEqual(['A', 'B']);
+  });
+
+  it('removes a course from the store and from the list; a failed delete keeps it', async () => {
+    const { provider, service, database } = await setup(
+      course({ code: 'A' }),
+      course({ code: 'B' }),
+    );
+    const [a, b] = provider.subjects;
+    await provider.removeSubject(a);
+    expect(codes(provider.subjects)).toEqual(['B']);
+
+    database.failOn('delete');
+    await expect(provider.removeSubject(b)).rejects.toThrow('Injected delete failure');
+    expect(codes(provider.subjects)).toEqual(['B']);
+    expect(codes(await service.fetchAll())).toEqual(['B']);
+  });
+
+  it('makes no storage call to remove a record without an id', async () => {
+    const { provider, database } = await setup(course());
+    await provider.removeSubject(course());
+    expect(database.calls).toEqual([]);
+    expect(provider.subjects).toHaveLength(1);
+  });
+});
+
+describe('SubjectProvider.importSubjects', () => {
+  it.each([
+    ['codes differing only in case, one batch', [], ['CSE-301/Fall 2026', 'cse-301/Fall 2026'], 1],
+    ['semesters differing only in case', ['CSE-301/fall 2026'], ['CSE-301/FALL 2026'], 0],
+    ['same code and semester, another year', ['CSE-301/Fall 2026/1'], ['CSE-301/Fall 2026/3'], 0],
+    ['same code, another semester', ['CSE-301/Fall 2026'], ['CSE-301/Spring 2027'], 1],
+    [
+      'a code with a space is another code (no trimming)',
+      ['CSE-301/Fall 2026'],
+      [' CSE-301/Fall 2026'],
+      1,
+    ],
+  ])('%s', async (_label, held, incoming, added) => {
+    const make = (spec: string) => {
+      const [code, semester, year] = spec.split('/');
+      return course({ code, semester, year: Number(year ?? 2) });
+    };
+    const { provider, database } = await setup(...held.map(make));
+    expect(await provider.importSubjects(incoming.map(make))).toBe(added);
+    expect(provider.subjects).toHaveLength(held.length + added);
+    expect(database.callsOf('add')).toHaveLength(added);
+  });
+
+  it('keeps, stored and held, the courses added before a storage failure', async () => {
+    const { provider, service, database } = await setup();
+    database.failOn('add', 2);
+    await expect(
+      provider.importSubjects([
+        course({ code: 'A' }),
+        course({ code: 'B' }),
+        course({ code: 'C' }),
+      ]),
+    ).rejects.toThrow('Injected add failure');
+    expect(codes(provider.subjects)).toEqual(['A']);
+    expect(codes(await service.fetchAll())).toEqual(['A']);
+  });
+});
+
+describe('SubjectProvider clears', () => {
+  /** Fall 2026 / year 2 is the semester cleared; the others only look alike. */
+  const seed = () => [
+    course({ code: 'M1', semester: 'Fall 2026', year: 2 }),
+    course({ code: 'LOWER', semester: 'fall 2026', year: 2 }),
+    course({ code: 'M2', semester: 'Fall 2026', year: 2 }),
+    course({ code: 'YEAR1', semester: 'Fall 2026', year: 1 }),
+    course({ code: 'M3', semester: 'Fall 2026', year: 2 }),
+  ];
+
+  it('clears exactly that semester text and year, one delete at a time in list order', async () => {
+    const { provider, service, database } = await setup(...seed());
+    const ids = provider.subjects.filter((s) => s.code.startsWith('M')).map((s) => s.id);
+    expect(await provider.clearSemester('Fall 2026', 2)).toBe(3);
+    expect(database.calls.map((c) => c.id)).toEqual(ids);
+    expect(codes(provider.subjects)).toEqual(['LOWER', 'YEAR1']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['LOWER', 'YEAR1']);
+  });
+
+  it('removes a matching course without an id from memory, without a storage call, and counts it', async () => {
+    // Records reach the list only through the repository, which always hands back an id; a
+    // repository that hands one back without it is the one way to hold such a record.
+    const database = new FaultyDatabase(createDeviceDatabase(`holder-${crypto.randomUUID()}`));
+    class IdlessOnAdd extends SubjectService {
+      override async upsert(subject: Subject): Promise<Subject> {
+        return subject.code === 'NOID' ? subject : super.upsert(subject);
+      }
+    }
+    const provider = new SubjectProvider(new IdlessOnAdd(database, 'local-dev'));
+    await provider.addSubject(course({ code: 'M1' }));
+    await provider.addSubject(course({ code: 'NOID' }));
+    await provider.addSubject(course({ code: 'OTHER', year: 4 }));
+    database.calls.length = 0;
+
+    expect(await provider.clearSemester('Fall 2026', 2)).toBe(2);
+    expect(database.calls).toHaveLength(1);
+    expect(codes(provider.subjects)).toEqual(['OTHER']);
+  });
+
+  it('on a failed delete, drops from memory only the courses already deleted, then fails', async () => {
+    const { provider, service, database } = await setup(...seed());
+    const failure = new Error('network lost');
+    database.failOn('delete', 2, failure);
+    await expect(provider.clearSemester('Fall 2026', 2)).rejects.toBe(failure);
+    expect(codes(provider.subjects)).toEqual(['LOWER', 'M2', 'YEAR1', 'M3']);
+    // Memory now shows what the store holds.
+    await provider.loadAll();
+    expect(codes(provider.subjects).sort()).toEqual(['LOWER', 'M2', 'M3', 'YEAR1']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['LOWER', 'M2', 'M3', 'YEAR1']);
+  });
+
+  it('clears everything and completes with the number held', async () => {
+    const { provider, service } = await setup(...seed());
+    expect(await provider.clearAll()).toBe(5);
+    expect(provider.subjects).toEqual([]);
+    expect(await service.fetchAll()).toEqual([]);
+  });
+
+  it('clearAll failing at the third delete keeps the courses not yet deleted', async () => {
+    const { provider, service, database } = await setup(...seed());
+    database.failOn('delete', 3);
+    await expect(provider.clearAll()).rejects.toThrow('Injected delete failure');
+    expect(codes(provider.subjects)).toEqual(['M2', 'YEAR1', 'M3']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['M2', 'M3', 'YEAR1']);
+  });
+});
+
+describe('SubjectProvider statistics', () => {
+  it('orders weak courses by mark, equal marks in list order; 65 is not weak, 80 is strong', async () => {
+    const { provider } = await setup(
+      ...[60, 40, 64, 40, 65, 80, 79].map((mark, i) => course({ code: `K${i}`, mark })),
+    );
+    expect(codes(provider.weakSubjects)).toEqual(['K1', 'K3', 'K0', 'K2']);
+    expect(codes(provider.strongSubjects)).toEqual(['K5']);
+  });
+
+  it.each([
+    [[], 0, 0, 0, 0],
+    [[70, 75], 72.5, 2, 0, 6],
+    [[50, 49], 49.5, 1, 1, 6],
+    [[100, 39, 40], 59.666666666666664, 1, 2, 9],
+  ])(
+    'marks %j: average %d, %d passing, %d failing, %d credits',
+    async (marks, average, passing, failing, credits) => {
+      const { provider } = await setup(...marks.map((mark) => course({ mark })));
+      expect(provider.averageMark).toBe(average);
+      expect(provider.passingCount).toBe(passing);
+      expect(provider.failingCount).toBe(failing);
+      expect(provider.totalCredits).toBe(credits);
+    },
+  );
+
+  it('folds GPA over all courses and over one exact semester text, whatever the year', async () => {
+    const { provider } = await setup(
+      course({ creditHours: 3, mark: 85, semester: 'Fall 2026', year: 1 }),
+      course({ creditHours: 1.5, mark: 52, semester: 'Fall 2026', year: 3 }),
+      course({ creditHours: 2, mark: 30, semester: 'fall 2026' }),
+    );
+    expect(provider.gpaForSemester('Fall 2026')).toBe(3.5);
+    expect(provider.gpaForSemester('fall 2026')).toBe(0);
+    expect(provider.gpaForSemester('Spring 2027')).toBe(0);
+    expect(provider.cumulativeGpa).toBeCloseTo(15.75 / 6.5, 12);
+  });
+});

@@ -1,0 +1,164 @@
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { computeGpa, type Subject } from '@/models/subject';
+import type { SubjectService } from '@/services/subjectService';
+
+/**
+ * The observable holder of the user's courses: the one in-memory list every screen
+ * shows, changed only through the repository, with listeners told after each change. The number
+ * of notifications of each operation is part of its contract.
+ */
+export class SubjectProvider extends ChangeNotifier {
+  private _subjects: Subject[] = [];
+  private _isLoading = false;
+
+  constructor(private readonly _service: SubjectService) {
+    super();
+  }
+
+  /** A new read-only copy on every read; later changes never show in an earlier copy. */
+  get subjects(): readonly Subject[] {
+    return Object.freeze([...this._subjects]);
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get totalCredits(): number {
+    return this._subjects.reduce((sum, subject) => sum + subject.creditHours, 0.0);
+  }
+
+  get cumulativeGpa(): number {
+    return computeGpa(this._subjects);
+  }
+
+  /** Exact, case-sensitive semester text; the year is not considered. */
+  gpaForSemester(semester: string): number {
+    return computeGpa(this._subjects.filter((subject) => subject.semester === semester));
+  }
+
+  get strongSubjects(): Subject[] {
+    return this._subjects.filter((subject) => subject.mark >= 80);
+  }
+
+  /** Marks below 65, lowest first; the sort is stable, so equal marks keep list order. */
+  get weakSubjects(): Subject[] {
+    return this._subjects.filter((subject) => subject.mark < 65).sort((a, b) => a.mark - b.mark);
+  }
+
+  get averageMark(): number {
+    if (this._subjects.length === 0) return 0.0;
+    const sum = this._subjects.reduce((total, subject) => total + subject.mark, 0);
+    return sum / this._subjects.length;
+  }
+
+  /** The pass mark here is 50, not the 40 where band D starts. */
+  get passingCount(): number {
+    return this._subjects.filter((subject) => subject.mark >= 50).length;
+  }
+
+  get failingCount(): number {
+    return this._subjects.length - this.passingCount;
+  }
+
+  /** Replaces the list with the stored courses. Never fails: a failed read keeps the old list. */
+  async loadAll(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      this._subjects = [...(await this._service.fetchAll())];
+    } catch {
+      // The one failure dropped on purpose: the list keeps its previous contents.
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Stores the course and appends the stored record (with its id) at the end of the list. */
+  async addSubject(subject: Subject): Promise<void> {
+    const stored = await this._service.upsert(subject);
+    this._subjects.push(stored);
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds the incoming courses not yet held, in order; completes with the number added. A course
+   * is held when code and semester match after lower-casing (no trimming, year ignored). Each
+   * added course joins the list before the next is looked at, so duplicates within the batch are
+   * skipped too. A storage failure stops the import; courses added before it stay.
+   */
+  async importSubjects(subjects: readonly Subject[]): Promise<number> {
+    let added = 0;
+    for (const incoming of subjects) {
+      const code = incoming.code.toLowerCase();
+      const semester = incoming.semester.toLowerCase();
+      const held = this._subjects.some(
+        (subject) =>
+          subject.code.toLowerCase() === code && subject.semester.toLowerCase() === semester,
+      );
+      if (held) continue;
+      await this.addSubject(incoming);
+      added += 1;
+    }
+    return added;
+  }
+
+  /** Deletes one stored course; a record without an id is ignored (no call, no notification). */
+  async removeSubject(subject: Subject): Promise<void> {
+    const id = subject.id;
+    if (id === undefined) return;
+    await this._service.delete(id);
+    this._subjects = this._subjects.filter((held) => held.id !== id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes every held course of that exact (case-sensitive) semester text and year; completes
+   * with the number that matched, including matches without an id, which were never stored and
+   * leave the list without a storage call.
+   */
+  async clearSemester(semester: string, year: number): Promise<number> {
+    const matches = (subject: Subject) => subject.semester === semester && subject.year === year;
+    return this._clear(this._subjects.filter(matches), () => {
+      this._subjects = this._subjects.filter((subject) => !matches(subject));
+    });
+  }
+
+  /** Deletes every held course; completes with the number held when it began. */
+  async clearAll(): Promise<number> {
+    return this._clear([...this._subjects], () => {
+      this._subjects = [];
+    });
+  }
+
+  /**
+   * The shared course of the two clears: busy and notify, delete the taken courses one at a
+   * time in list order, apply the removal, idle and notify. When a delete fails part-way, the
+   * courses already deleted are gone from the store, so they leave the list too (showing them
+   * would lie); every other course stays — including id-less matches, because the clear did not
+   * complete — and the error is passed on after the second notification.
+   */
+  private async _clear(taken: readonly Subject[], removeAll: () => void): Promise<number> {
+    this._isLoading = true;
+    this.notifyListeners();
+    const deleted = new Set<string>();
+    try {
+      for (const subject of taken) {
+        if (subject.id === undefined) continue;
+        await this._service.delete(subject.id);
+        deleted.add(subject.id);
+      }
+      removeAll();
+      return taken.length;
+    } catch (error) {
+      this._subjects = this._subjects.filter(
+        (subject) => subject.id === undefined || !deleted.has(subject.id),
+      );
+      throw error;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { describeDocumentDatabase } from '@/testing/documentDatabaseContract';
+import { autoId, createDeviceDatabase, DocumentNotFoundError } from './deviceDatabase';
+
+const shared = createDeviceDatabase(`contract-${crypto.randomUUID()}`);
+describeDocumentDatabase('on-device store', () => shared);
+
+describe('on-device store', () => {
+  const path = ['users', 'local-dev', 'subjects'];
+  const course = { code: 'CSE-301', instructor: null, createdAt: '2026-01-01T00:00:00.000' };
+
+  it('keeps the data across connections, as across a page reload', async () => {
+    const name = `reload-${crypto.randomUUID()}`;
+    const before = createDeviceDatabase(name);
+    const id = await before.add(path, course);
+    await before.close();
+
+    const after = createDeviceDatabase(name);
+    expect(await after.query(path, 'createdAt', 'desc')).toEqual([{ id, data: course }]);
+    // Another database name is another store.
+    const other = createDeviceDatabase(`other-${crypto.randomUUID()}`);
+    expect(await other.query(path, 'createdAt', 'desc')).toEqual([]);
+    await Promise.all([after.close(), other.close()]);
+  });
+
+  it('reopens on the next operation after its connection was closed', async () => {
+    const db = createDeviceDatabase(`reopen-${crypto.randomUUID()}`);
+    const id = await db.add(path, course);
+    await db.close();
+    expect((await db.query(path, 'createdAt', 'desc')).map((d) => d.id)).toEqual([id]);
+  });
+
+  it("fails an update of a missing id like Firestore's not-found", async () => {
+    const error = await shared.update(path, 'missing', course).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DocumentNotFoundError);
+    expect(error).toMatchObject({
+      code: 'not-found',
+      message: 'No document to update: users/local-dev/subjects/missing',
+    });
+  });
+
+  it.each([
+    [['users', 'local-dev'], 'an even number of segments'],
+    [['users', '', 'subjects'], 'an empty segment'],
+    [['users', 'a/b', 'subjects'], 'a slash inside a segment'],
+  ])('rejects the collection path %j (%s)', async (badPath) => {
+    await expect(shared.add(badPath, course)).rejects.toThrow(/Invalid collection reference/);
+    await expect(shared.query(badPath, 'createdAt', 'desc')).rejects.toThrow(
+      /Invalid collection reference/,
+    );
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['a Date', new Date()],
+    ['a function', () => 1],
+  ])('refuses a field value Firestore would refuse: %s', async (_label, value) => {
+    await expect(shared.add(path, { ...course, instructor: value })).rejects.toThrow(
+      /Unsupported field value/,
+    );
+  });
+
+  it('draws ids of 20 letters and digits that do not repeat', () => {
+    const ids = Array.from({ length: 2000 }, () => autoId());
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Every one of the 62 characters turns up in 40 000 draws.
+    expect(new Set(ids.join('')).size).toBe(62);
+  });
+});

@@ -1,0 +1,224 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DocumentDatabase } from './documentDatabase';
+
+/** One stored document: its collection path ("users/local-dev/subjects"), its id and its fields. */
+interface StoredDocument {
+  path: string;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+interface CorvanaSchema extends DBSchema {
+  documents: {
+    key: [string, string];
+    value: StoredDocument;
+    indexes: { byPath: string };
+  };
+}
+
+const STORE = 'documents';
+
+/** The on-device client; `close()` ends the connection, as a page unload does. */
+export interface DeviceDatabase extends DocumentDatabase {
+  close(): Promise<void>;
+}
+
+/**
+ * The course store of a device-mode build: the four document operations over IndexedDB, made to
+ * behave as Cloud Firestore does wherever the repository can see it — collection paths with an
+ * odd number of segments, 20-character generated ids, documents without the ordering field left
+ * out of an ordered read, ties ordered by id, an update of a missing document rejected, a delete
+ * of one accepted, null kept, and values read back with the types they were written with.
+ */
+export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
+  let connection: Promise<IDBPDatabase<CorvanaSchema>> | null = null;
+
+  const open = (): Promise<IDBPDatabase<CorvanaSchema>> => {
+    connection ??= openDB<CorvanaSchema>(name, 1, {
+      upgrade(db) {
+        const store = db.createObjectStore(STORE, { keyPath: ['path', 'id'] });
+        store.createIndex('byPath', 'path');
+      },
+      // Another tab wants a newer schema, or the browser ended the connection: let go of it and
+      // open afresh on the next operation instead of failing every later call.
+      blocking() {
+        void drop();
+      },
+      terminated() {
+        connection = null;
+      },
+    }).catch((error: unknown) => {
+      connection = null;
+      throw error;
+    });
+    return connection;
+  };
+
+  const drop = async (): Promise<void> => {
+    const current = connection;
+    connection = null;
+    if (current) (await current.catch(() => null))?.close();
+  };
+
+  return {
+    async query(collectionPath, orderByField, direction) {
+      const path = collectionKey(collectionPath);
+      const db = await open();
+      const records = await db.getAllFromIndex(STORE, 'byPath', path);
+      const sign = direction === 'desc' ? -1 : 1;
+      return records
+        .filter((record) => Object.hasOwn(record.data, orderByField))
+        .sort(
+          (a, b) =>
+            sign *
+            (compareValues(a.data[orderByField], b.data[orderByField]) || compareText(a.id, b.id)),
+        )
+        .map((record) => ({ id: record.id, data: record.data }));
+    },
+
+    async add(collectionPath, data) {
+      const path = collectionKey(collectionPath);
+      const id = autoId();
+      checkData(data, `${path}/${id}`);
+      const db = await open();
+      await db.add(STORE, { path, id, data: { ...data } });
+      return id;
+    },
+
+    async update(collectionPath, id, data) {
+      const path = collectionKey(collectionPath);
+      const key = documentKey(path, id);
+      checkData(data, key);
+      const db = await open();
+      // Read and write in one transaction, so a delete cannot slip in between the check and
+      // the write and resurrect the document.
+      const tx = db.transaction(STORE, 'readwrite');
+      const existing = await tx.store.get([path, id]);
+      if (!existing) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        throw new DocumentNotFoundError(key);
+      }
+      await tx.store.put({ path, id, data: { ...existing.data, ...data } });
+      await tx.done;
+    },
+
+    async delete(collectionPath, id) {
+      const path = collectionKey(collectionPath);
+      documentKey(path, id);
+      const db = await open();
+      await db.delete(STORE, [path, id]);
+    },
+
+    close: drop,
+  };
+}
+
+/** Firestore's error for an update of a missing document, with its code and message. */
+export class DocumentNotFoundError extends Error {
+  readonly code = 'not-found';
+  constructor(documentPath: string) {
+    super(`No document to update: ${documentPath}`);
+    this.name = 'DocumentNotFoundError';
+  }
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id from the 62 letters and digits, uniformly drawn, as Firestore's are. */
+export function autoId(): string {
+  let id = '';
+  // 248 = 4 × 62: bytes at or above it are rejected so that every character is equally likely.
+  const limit = 248;
+  while (id.length < 20) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(40))) {
+      if (byte < limit && id.length < 20) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+    }
+  }
+  return id;
+}
+
+function collectionKey(segments: readonly string[]): string {
+  if (segments.length % 2 !== 1 || segments.some((s) => s === '' || s.includes('/'))) {
+    throw new Error(
+      `Invalid collection reference "${segments.join('/')}": a collection path needs an odd ` +
+        'number of non-empty segments without "/".',
+    );
+  }
+  return segments.join('/');
+}
+
+function documentKey(path: string, id: string): string {
+  if (id === '' || id.includes('/')) throw new Error(`Invalid document id "${id}".`);
+  return `${path}/${id}`;
+}
+
+/** Accepts only what a Firestore document can hold as these plain values; rejects the rest. */
+function checkData(data: Record<string, unknown>, where: string): void {
+  const check = (value: unknown, field: string): void => {
+    if (value === null || ['string', 'boolean'].includes(typeof value)) return;
+    if (typeof value === 'number') return;
+    if (Array.isArray(value)) {
+      value.forEach((item, i) => check(item, `${field}[${i}]`));
+      return;
+    }
+    if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      for (const [key, inner] of Object.entries(value)) check(inner, `${field}.${key}`);
+      return;
+    }
+    throw new Error(
+      `Unsupported field value: ${describe(value)} (found in field ${field} in document ${where})`,
+    );
+  };
+  for (const [key, value] of Object.entries(data)) check(value, key);
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    return `a custom ${value.constructor?.name ?? 'Object'} object`;
+  }
+  return String(value);
+}
+
+// Firestore's order between types: null, booleans, numbers, text, then the rest.
+function typeRank(value: unknown): number {
+  if (value === null) return 0;
+  switch (typeof value) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 3;
+    default:
+      return Array.isArray(value) ? 4 : 5;
+  }
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  const rank = typeRank(a) - typeRank(b);
+  if (rank !== 0) return Math.sign(rank);
+  if (typeof a === 'number' && typeof b === 'number') {
+    // NaN sorts before every other number in Firestore.
+    if (Number.isNaN(a) || Number.isNaN(b))
+      return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
+    return Math.sign(a - b);
+  }
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
+  return compareText(JSON.stringify(a) ?? '', JSON.stringify(b) ?? '');
+}
+
+/**
+ * Firestore orders text by its UTF-8 bytes, which is code-point order; JavaScript's `<` compares
+ * UTF-16 units, which differs once characters beyond U+FFFF meet ones in U+E000–U+FFFF.
+ */
+function compareText(a: string, b: string): number {
+  const left = Array.from(a);
+  const right = Array.from(b);
+  for (let i = 0; i < Math.min(left.length, right.length); i += 1) {
+    const diff = left[i].codePointAt(0)! - right[i].codePointAt(0)!;
+    if (diff !== 0) return Math.sign(diff);
+  }
+  return Math.sign(left.length - right.length);
+}

@@ -1,0 +1,40 @@
+import { Subject } from '@/models/subject';
+import type { DocumentDatabase } from './database/documentDatabase';
+
+/**
+ * The course repository: one document per course in "users" / userId / "subjects".
+ * It keeps no copy of the data, and every error of the database client passes through unchanged.
+ */
+export class SubjectService {
+  constructor(
+    readonly database: DocumentDatabase,
+    readonly userId: string,
+  ) {}
+
+  /** Built afresh on each use from the two fields. */
+  private get _collection(): readonly string[] {
+    return ['users', this.userId, 'subjects'];
+  }
+
+  /** All the user's courses, newest first. One document of the wrong shape fails the whole read. */
+  async fetchAll(): Promise<Subject[]> {
+    const documents = await this.database.query(this._collection, 'createdAt', 'desc');
+    return documents.map((document) => Subject.fromMap(document.data, document.id));
+  }
+
+  /** Adds a course without an id (completing with a copy that has the new id) or rewrites it. */
+  async upsert(subject: Subject): Promise<Subject> {
+    const { id: _id, ...fields } = subject.toMap();
+    const data: Record<string, unknown> = { ...fields };
+    if (subject.id === undefined) {
+      const id = await this.database.add(this._collection, data);
+      return subject.copyWith({ id });
+    }
+    await this.database.update(this._collection, subject.id, data);
+    return subject;
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.database.delete(this._collection, id);
+  }
+}
