@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConstants, resolveBuildSettings } from './build/buildSettings.ts';
+import { copyOcrAssets } from './scripts/copy-ocr-assets.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -17,6 +18,13 @@ export default defineConfig(({ mode }) => {
     build: { outDir: process.env.CORVANA_OUT_DIR ?? 'dist', sourcemap: false },
     plugins: [
       react(),
+      // public/ocr/ is not committed: fill it before every build and dev start.
+      {
+        name: 'corvana-ocr-assets',
+        buildStart() {
+          copyOcrAssets(root);
+        },
+      },
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -33,14 +41,23 @@ export default defineConfig(({ mode }) => {
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,wasm,gz,json}'],
+          // Fonts as woff2 only: every browser that runs a service worker reads it.
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,gz,json}'],
           // The OCR core and language data are several MB each and must work offline.
           maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
           navigateFallback: 'index.html',
+          // Take over the page of the first visit too, so that chunks it loads later come from
+          // the precache when the network has gone.
+          clientsClaim: true,
         },
       }),
     ],

@@ -1,7 +1,11 @@
-import { StrictMode } from 'react';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from '@/core/buildSettings';
 import { runStartup } from '@/app/startup';
+import { showApp } from '@/app/wiring';
 
 async function main(): Promise<void> {
   // Step 1, the UI binding: the document is parsed (module scripts are deferred), so the root
@@ -18,17 +22,7 @@ async function main(): Promise<void> {
       : undefined;
 
   const settled = await runStartup(loadFirebase);
-  const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <main>
-        <h1>Corvana</h1>
-        <p>
-          Signed in as <code>{settled.userId}</code>
-        </p>
-      </main>
-    </StrictMode>,
-  );
+  await showApp(createRoot(container), settled);
 }
 
 void main();

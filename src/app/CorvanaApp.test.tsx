@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ScopeProvider } from '@/core/scope';
+import { SubjectProvider } from '@/providers/subjectProvider';
+import { createDeviceDatabase } from '@/services/database/deviceDatabase';
+import { FaultyDatabase } from '@/testing/faultyDatabase';
+import { resetWidgetsForTesting } from '@/testing/renderWithScope';
+import { CorvanaApp } from './CorvanaApp';
+import { createAppScope } from './wiring';
+
+async function renderApp() {
+  resetWidgetsForTesting();
+  const database = new FaultyDatabase(createDeviceDatabase(`t-${crypto.randomUUID()}`));
+  const scope = await createAppScope(
+    { userId: 'local-dev', apiKey: '', model: 'test/model', firebaseReady: false },
+    { store: 'device', deviceDatabase: () => database },
+  );
+  render(
+    <ScopeProvider scope={scope}>
+      <CorvanaApp />
+    </ScopeProvider>,
+  );
+  return { scope, database };
+}
+
+describe('CorvanaApp', () => {
+  it('opens on the Subjects tab, light, and flips the theme button with each press', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    expect(document.title).toBe('Corvana');
+    expect(screen.getByRole('heading', { level: 1, name: 'Corvana' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Subjects' })).toHaveAttribute('aria-selected', 'true');
+
+    await user.click(screen.getByRole('button', { name: 'Switch to Dark Mode' }));
+    await user.click(screen.getByRole('button', { name: 'Switch to Light Mode' }));
+    expect(screen.getByRole('button', { name: 'Switch to Dark Mode' })).toBeInTheDocument();
+  });
+
+  it('keeps every tab alive: typed text survives a tab switch and no second load starts', async () => {
+    const user = userEvent.setup();
+    const { scope, database } = await renderApp();
+    const holder = scope.get(SubjectProvider);
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+
+    await user.click(screen.getByRole('tab', { name: 'Add' }));
+    const addPanel = screen.getByRole('tabpanel');
+    await user.type(within(addPanel).getByLabelText('Course code'), 'CSE-301');
+
+    await user.click(screen.getByRole('tab', { name: 'Summary' }));
+    expect(screen.getByRole('tab', { name: 'Summary' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
+    await user.click(screen.getByRole('tab', { name: 'Subjects' }));
+    await user.click(screen.getByRole('tab', { name: 'Add' }));
+
+    expect(within(screen.getByRole('tabpanel')).getByLabelText('Course code')).toHaveValue(
+      'CSE-301',
+    );
+    expect(scope.get(SubjectProvider)).toBe(holder);
+    expect(database.callsOf('query')).toHaveLength(1);
+  });
+});

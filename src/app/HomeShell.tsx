@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Paper,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import AutoAwesomeOutlinedIcon from '@mui/icons-material/AutoAwesomeOutlined';
+import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
+import InsertChartIcon from '@mui/icons-material/InsertChart';
+import InsertChartOutlinedIcon from '@mui/icons-material/InsertChartOutlined';
+import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
+import { useWatch } from '@/core/scope';
+import { ThemeProvider } from '@/providers/themeProvider';
+import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
+import { AiToolsScreen } from '@/screens/AiToolsScreen';
+import { SubjectListScreen } from '@/screens/SubjectListScreen';
+import { SummaryScreen } from '@/screens/SummaryScreen';
+import { useNavigatorDepth } from '@/widgets/navigation';
+import { _NavProvider } from './navProvider';
+
+interface TabSpec {
+  label: string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+}
+
+const tabs: readonly TabSpec[] = [
+  {
+    label: 'Subjects',
+    icon: <ListAltOutlinedIcon data-icon="outlined" />,
+    selectedIcon: <ListAltIcon data-icon="filled" />,
+  },
+  {
+    label: 'Add',
+    icon: <AddCircleOutlineOutlinedIcon data-icon="outlined" />,
+    selectedIcon: <AddCircleIcon data-icon="filled" />,
+  },
+  {
+    label: 'AI Tools',
+    icon: <AutoAwesomeOutlinedIcon data-icon="outlined" />,
+    selectedIcon: <AutoAwesomeIcon data-icon="filled" />,
+  },
+  {
+    label: 'Summary',
+    icon: <InsertChartOutlinedIcon data-icon="outlined" />,
+    selectedIcon: <InsertChartIcon data-icon="filled" />,
+  },
+];
+
+function ThemeButton() {
+  const theme = useWatch(ThemeProvider);
+  const label = theme.isDark ? 'Switch to Light Mode' : 'Switch to Dark Mode';
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" aria-label={label} onClick={() => theme.toggleTheme()}>
+        {theme.isDark ? (
+          <LightModeOutlinedIcon data-icon="sun" />
+        ) : (
+          <DarkModeOutlinedIcon data-icon="moon" />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function useNav(nav: _NavProvider): number {
+  return useSyncExternalStore(
+    (onChange) => nav.addListener(onChange),
+    () => nav.currentIndex,
+    () => nav.currentIndex,
+  );
+}
+
+/** The home shell: title bar, the four tabs kept alive together, and the bottom navigation. */
+export function HomeShell() {
+  const [nav] = useState(() => new _NavProvider());
+  const index = useNav(nav);
+  const covered = useNavigatorDepth() > 0;
+  const navBar = useRef<HTMLElement>(null);
+
+  // Built once: the tab screens keep their state for as long as the shell lives, and a tab
+  // switch re-renders none of them.
+  const screens = useMemo(
+    () => [
+      <SubjectListScreen key="subjects" />,
+      <AddSubjectScreen key="add" />,
+      <AiToolsScreen key="ai" />,
+      <SummaryScreen key="summary" />,
+    ],
+    [],
+  );
+
+  // Bottom messages float above the navigation bar while it is on screen.
+  useEffect(() => {
+    const root = document.documentElement;
+    const bar = navBar.current;
+    if (covered || !bar) {
+      root.style.setProperty('--corvana-bottom-bar', '0px');
+      return;
+    }
+    const update = () => root.style.setProperty('--corvana-bottom-bar', `${bar.offsetHeight}px`);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.style.setProperty('--corvana-bottom-bar', '0px');
+    };
+  }, [covered]);
+
+  return (
+    <Box
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr auto 1fr',
+            alignItems: 'center',
+            px: 1,
+          }}
+        >
+          <span />
+          <Typography
+            component="h1"
+            sx={{ fontFamily: 'Roboto', fontSize: 20, fontWeight: 600, color: 'inherit' }}
+          >
+            Corvana
+          </Typography>
+          <Box sx={{ justifySelf: 'end' }}>
+            <ThemeButton />
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {screens.map((screen, i) => {
+          const shown = i === index;
+          return (
+            <Box
+              key={i}
+              id={`tab-panel-${i}`}
+              role="tabpanel"
+              aria-labelledby={`tab-${i}`}
+              inert={!shown}
+              aria-hidden={!shown || undefined}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                // Hidden, not unmounted, and not display:none: that would drop scroll positions.
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {screen}
+            </Box>
+          );
+        })}
+      </Box>
+      <Paper
+        ref={navBar}
+        component="nav"
+        aria-label="Sections"
+        square
+        elevation={3}
+        sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}
+      >
+        <BottomNavigation
+          showLabels
+          value={index}
+          onChange={(_event, next: number) => nav.setIndex(next)}
+          role="tablist"
+        >
+          {tabs.map((tab, i) => (
+            <BottomNavigationAction
+              key={tab.label}
+              id={`tab-${i}`}
+              role="tab"
+              aria-selected={i === index}
+              aria-controls={`tab-panel-${i}`}
+              label={tab.label}
+              value={i}
+              icon={i === index ? tab.selectedIcon : tab.icon}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+import 'fake-indexeddb/auto';
+import { ChatSessionProvider } from '@/providers/chatSessionProvider';
+import { SubjectProvider } from '@/providers/subjectProvider';
+import { ThemeProvider } from '@/providers/themeProvider';
+import { AIService } from '@/services/aiService';
+import { createDeviceDatabase } from '@/services/database/deviceDatabase';
+import { CLOUD_UNAVAILABLE_MESSAGE } from '@/services/database/unavailableDatabase';
+import { OpenRouterService } from '@/services/openRouterService';
+import { SubjectService } from '@/services/subjectService';
+import { FaultyDatabase } from '@/testing/faultyDatabase';
+import type { StartupResult } from './startup';
+import { createAppScope } from './wiring';
+
+const settled: StartupResult = {
+  userId: 'local-dev',
+  apiKey: 'sk-test',
+  model: 'test/model',
+  firebaseReady: false,
+};
+
+function deviceStore() {
+  return new FaultyDatabase(createDeviceDatabase(`t-${crypto.randomUUID()}`));
+}
+
+describe('createAppScope', () => {
+  it('publishes the two services, then the three holders, in that order', async () => {
+    const scope = await createAppScope(settled, { store: 'device', deviceDatabase: deviceStore });
+    expect(scope.keys).toEqual([
+      SubjectService,
+      AIService,
+      ThemeProvider,
+      SubjectProvider,
+      ChatSessionProvider,
+    ]);
+    expect(scope.isCreated(SubjectService)).toBe(true);
+    expect(scope.isCreated(AIService)).toBe(true);
+    for (const holder of [ThemeProvider, SubjectProvider, ChatSessionProvider]) {
+      expect(scope.isCreated(holder)).toBe(false);
+    }
+
+    const service = scope.get(SubjectService);
+    expect(service.userId).toBe('local-dev');
+    const ai = scope.get(AIService);
+    expect(ai).toBeInstanceOf(OpenRouterService);
+    expect((ai as OpenRouterService).model).toBe('test/model');
+    expect((ai as OpenRouterService).timeoutMs).toBe(60_000);
+    expect(scope.get(ThemeProvider).isDark).toBe(false);
+  });
+
+  it('starts the first course load when the course holder is created, and only then', async () => {
+    const database = deviceStore();
+    const scope = await createAppScope(settled, {
+      store: 'device',
+      deviceDatabase: () => database,
+    });
+    expect(database.callsOf('query')).toHaveLength(0);
+
+    const holder = scope.get(SubjectProvider);
+    expect(holder.isLoading).toBe(true);
+    expect(scope.get(SubjectProvider)).toBe(holder);
+    await vi.waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(database.callsOf('query')).toHaveLength(1);
+    expect(database.callsOf('query')[0].path).toEqual(['users', 'local-dev', 'subjects']);
+  });
+
+  it('a cloud build without Firebase still opens: the list ends empty, saving fails plainly', async () => {
+    const scope = await createAppScope(settled, { store: 'cloud' });
+    const holder = scope.get(SubjectProvider);
+    await vi.waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(holder.subjects).toEqual([]);
+    await expect(scope.get(SubjectService).fetchAll()).rejects.toThrow(CLOUD_UNAVAILABLE_MESSAGE);
+  });
+});

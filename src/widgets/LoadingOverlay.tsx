@@ -1,0 +1,107 @@
+import { Box, CircularProgress, Modal, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { openBackLayer } from './backStack';
+import { HostStore, useHostItems } from './hostStore';
+
+interface OverlayRequest {
+  id: number;
+  message: string;
+}
+
+const overlays = new HostStore<OverlayRequest>();
+let nextId = 1;
+
+/** A modal progress layer shown for exactly as long as one task runs. */
+export const LoadingOverlay = {
+  /**
+   * Shows `message` over everything while `task` runs, then closes and completes with the task's
+   * value, or closes and fails with the task's own error object.
+   */
+  async show<T>(message: string, task: () => Promise<T>): Promise<T> {
+    const request: OverlayRequest = { id: nextId++, message };
+    overlays.add(request);
+    // The overlay owns a history entry of its own so that the back action can be refused even
+    // over the home shell, where leaving the entry would leave the app.
+    const layer = openBackLayer(() => undefined, { blocksBack: true });
+    try {
+      return await task();
+    } finally {
+      overlays.remove(request);
+      layer.close();
+    }
+  },
+};
+
+/** Tests only. */
+export function resetLoadingOverlayForTesting(): void {
+  overlays.set([]);
+}
+
+// Ease-out-back: v runs 0.8 → 1.0 with a slight overshoot; opacity is (v − 0.8) / 0.2, which is
+// the same curve from 0 to 1, clamped to [0, 1] by the browser.
+const enter = keyframes`
+  from { transform: scale(0.8); opacity: 0; }
+  to { transform: scale(1); opacity: 1; }
+`;
+
+const ignoreClose = () => undefined;
+
+/** Draws the open overlays; mounted once at the root. */
+export function LoadingOverlayHost() {
+  const items = useHostItems(overlays);
+  return (
+    <>
+      {items.map((request) => (
+        <Modal
+          key={request.id}
+          open
+          onClose={ignoreClose}
+          sx={(theme) => ({ zIndex: theme.zIndex.modal + 200 })}
+          slotProps={{
+            backdrop: {
+              sx: { backgroundColor: 'rgba(0, 0, 0, 0.3)', backdropFilter: 'blur(8px)' },
+            },
+          }}
+        >
+          <Box
+            role="dialog"
+            aria-modal="true"
+            aria-busy="true"
+            aria-label={request.message}
+            tabIndex={-1}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              outline: 'none',
+              p: 3,
+            }}
+          >
+            <Box
+              sx={(theme) => ({
+                bgcolor: theme.palette.roles.surface,
+                color: theme.palette.roles.onSurface,
+                borderRadius: '24px',
+                boxShadow: '0 12px 24px rgba(0, 0, 0, 0.2)',
+                p: '32px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: '24px',
+                maxWidth: '100%',
+                animation: `${enter} 300ms cubic-bezier(0.34, 1.56, 0.64, 1) both`,
+              })}
+            >
+              <CircularProgress size={48} thickness={3.7} aria-label={request.message} />
+              <Typography variant="subtitle1" sx={{ fontWeight: 600, textAlign: 'center' }}>
+                {request.message}
+              </Typography>
+            </Box>
+          </Box>
+        </Modal>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,168 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { alpha, keyframes } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { openBackLayer, type BackLayer } from './backStack';
+import { HostStore, useHostItems } from './hostStore';
+
+interface PushedEntry {
+  id: number;
+  node: ReactNode;
+  layer: BackLayer;
+  /** Where the focus was before the push; it goes back there on pop. */
+  returnFocus: Element | null;
+}
+
+const screens = new HostStore<PushedEntry>();
+let nextId = 1;
+
+function restoreFocus(entry: PushedEntry): void {
+  const target = entry.returnFocus;
+  // After the covered screens have been redrawn without `inert`.
+  setTimeout(() => {
+    if (target instanceof HTMLElement && target.isConnected) target.focus();
+  }, 0);
+}
+
+/** Full screens pushed over the whole home shell, on a stack tied to the browser history. */
+export const Navigator = {
+  push(screen: ReactNode): void {
+    const id = nextId++;
+    const entry: PushedEntry = {
+      id,
+      node: screen,
+      returnFocus: typeof document === 'undefined' ? null : document.activeElement,
+      layer: openBackLayer(() => {
+        screens.removeById(id);
+        restoreFocus(entry);
+      }),
+    };
+    screens.add(entry);
+  },
+
+  /** Closes the top pushed screen; does nothing when none is pushed. */
+  pop(): void {
+    const top = screens.items[screens.items.length - 1];
+    if (!top) return;
+    screens.removeById(top.id);
+    top.layer.close();
+    restoreFocus(top);
+  },
+};
+
+/** How many screens are pushed; the shell hides itself from assistive technology while covered. */
+export function useNavigatorDepth(): number {
+  return useHostItems(screens).length;
+}
+
+/** Tests only. */
+export function resetNavigatorForTesting(): void {
+  screens.set([]);
+}
+
+const slideIn = keyframes`
+  from { transform: translateX(24px); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+function PushedLayer({ entry, covered }: { entry: PushedEntry; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.focus();
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      tabIndex={-1}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={(theme) => ({
+        position: 'fixed',
+        inset: 0,
+        zIndex: theme.zIndex.drawer,
+        bgcolor: theme.palette.roles.surface,
+        color: theme.palette.roles.onSurface,
+        outline: 'none',
+        visibility: covered ? 'hidden' : 'visible',
+        animation: `${slideIn} 220ms ease-out`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      })}
+    >
+      {entry.node}
+    </Box>
+  );
+}
+
+/** Draws the pushed screens; mounted once at the root, after the home shell. */
+export function NavigatorHost() {
+  const items = useHostItems(screens);
+  return (
+    <>
+      {items.map((entry, index) => (
+        <PushedLayer key={entry.id} entry={entry} covered={index < items.length - 1} />
+      ))}
+    </>
+  );
+}
+
+export interface PushedScreenProps {
+  title: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** A pushed screen's frame: its own title bar with a back button, then the scrolling body. */
+export function PushedScreen({ title, actions, children }: PushedScreenProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar
+        position="static"
+        component="header"
+        sx={(theme) => ({
+          pt: 'env(safe-area-inset-top, 0px)',
+          '& .MuiIconButton-root:not(.Mui-disabled)': { color: 'inherit' },
+          '& .MuiIconButton-root.Mui-disabled': {
+            color: alpha(theme.palette.chrome.appBarForeground, 0.38),
+          },
+        })}
+      >
+        <Toolbar
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr minmax(0, auto) 1fr',
+            alignItems: 'center',
+            px: 1,
+          }}
+        >
+          <Box sx={{ justifySelf: 'start' }}>
+            <IconButton aria-label="Back" onClick={() => Navigator.pop()} size="large">
+              <ArrowBackIcon />
+            </IconButton>
+          </Box>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ fontFamily: 'Roboto', fontSize: 20, fontWeight: 600, textAlign: 'center' }}
+          >
+            {title}
+          </Typography>
+          <Box sx={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{actions}</Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
