@@ -1,0 +1,250 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, lighten, useTheme } from '@mui/material/styles';
+import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import School from '@mui/icons-material/School';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import { useWatch } from '@/core/scope';
+import { formatDecimal, formatFixed2 } from '@/models/numberFormat';
+import type { Subject } from '@/models/subject';
+import { SubjectProvider } from '@/providers/subjectProvider';
+import { GradientBackground } from '@/widgets/GradientBackground';
+import { gpaColorRole, gpaLetter, roundHalfUp } from './courseDisplay';
+
+const WHITE = '#FFFFFF';
+
+/** The Summary tab: cumulative GPA, four counters, the courses to bring up and the best ones. */
+export function SummaryScreen() {
+  const provider = useWatch(SubjectProvider);
+  const { roles } = useTheme().palette;
+  const subjects = provider.subjects;
+
+  if (subjects.length === 0) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          minHeight: '60vh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: 3,
+        }}
+      >
+        <AnalyticsOutlined sx={{ fontSize: 80, color: alpha(roles.outline, 0.5) }} />
+        <Typography variant="h6" component="p" sx={{ mt: 2 }}>
+          Nothing to summarize yet
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          Add some courses and check back.
+        </Typography>
+      </Box>
+    );
+  }
+
+  const gpa = provider.cumulativeGpa;
+  const gpaColor = roles[gpaColorRole(gpa)];
+  const weak = provider.weakSubjects;
+  const strong = provider.strongSubjects;
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <GradientBackground
+          colors={[gpaColor, lighten(gpaColor, 0.35)]}
+          sx={{ borderRadius: '20px', p: 3 }}
+        >
+          <Box
+            component="section"
+            aria-label="Cumulative GPA"
+            sx={{ display: 'flex', alignItems: 'center', gap: 2 }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="subtitle1" component="h2" sx={{ color: alpha(WHITE, 0.85) }}>
+                Cumulative GPA
+              </Typography>
+              <Typography sx={{ color: WHITE, fontWeight: 700, fontSize: 44, lineHeight: 1.15 }}>
+                {formatFixed2(gpa)}
+              </Typography>
+              <Typography variant="body1" sx={{ color: WHITE }}>
+                {`${gpaLetter(gpa)} • ${formatDecimal(provider.totalCredits)} credits`}
+              </Typography>
+            </Box>
+            <Box
+              aria-hidden
+              sx={{
+                width: 64,
+                height: 64,
+                flexShrink: 0,
+                borderRadius: '50%',
+                bgcolor: alpha(WHITE, 0.2),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <School sx={{ color: WHITE, fontSize: 34 }} />
+            </Box>
+          </Box>
+        </GradientBackground>
+
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
+          <_StatCard
+            icon={<MenuBookOutlined />}
+            label="Courses"
+            value={String(subjects.length)}
+            accent={roles.primary}
+          />
+          <_StatCard
+            icon={<CheckCircleOutlineOutlined />}
+            label="Passing"
+            value={String(provider.passingCount)}
+            accent={roles.tertiary}
+          />
+          <_StatCard
+            icon={<CancelOutlined />}
+            label="Failing"
+            value={String(provider.failingCount)}
+            accent={roles.error}
+          />
+          <_StatCard
+            icon={<TrendingUp />}
+            label="Avg"
+            value={String(roundHalfUp(provider.averageMark))}
+            accent={roles.secondary}
+          />
+        </Box>
+
+        {weak.length > 0 && (
+          <CourseList heading="⚠️  Needs attention">
+            {weak.map((subject) => (
+              <_MiniCard
+                key={subject.id ?? subject.code}
+                subject={subject}
+                tag="Bring up"
+                accent={roles.error}
+              />
+            ))}
+          </CourseList>
+        )}
+        {strong.length > 0 && (
+          <CourseList heading="🌟  Strongest courses">
+            {strong.map((subject) => (
+              <_MiniCard
+                key={subject.id ?? subject.code}
+                subject={subject}
+                tag="Great"
+                accent={roles.tertiary}
+              />
+            ))}
+          </CourseList>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function CourseList({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={heading.replace(/^\S+\s+/, '')}>
+      {/* The two spaces after the emoji are part of the heading; keep them visible. */}
+      <Typography variant="h6" component="h2" sx={{ whiteSpace: 'pre-wrap', mb: 1 }}>
+        {heading}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
+    </Box>
+  );
+}
+
+function _StatCard({
+  icon,
+  label,
+  value,
+  accent,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  accent: string;
+}) {
+  return (
+    <Card
+      component="section"
+      aria-label={label}
+      sx={{
+        py: 1.5,
+        px: 0.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 0.5,
+      }}
+    >
+      <Box aria-hidden sx={{ color: accent, display: 'flex' }}>
+        {icon}
+      </Box>
+      <Typography sx={{ color: accent, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
+        {value}
+      </Typography>
+      <Typography variant="body2" noWrap sx={{ maxWidth: '100%' }}>
+        {label}
+      </Typography>
+    </Card>
+  );
+}
+
+function _MiniCard({ subject, tag, accent }: { subject: Subject; tag: string; accent: string }) {
+  return (
+    <Card component="article" aria-label={subject.name}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, px: 2 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: alpha(accent, 0.15),
+            color: accent,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {subject.grade}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="subtitle1" component="p" noWrap>
+            {subject.name}
+          </Typography>
+          <Typography variant="body2">
+            {`${subject.code} • ${subject.formattedCredits} credits`}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            px: 1.25,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: alpha(accent, 0.15),
+            color: accent,
+            fontWeight: 600,
+            fontSize: 12,
+            whiteSpace: 'nowrap',
+            flexShrink: 0,
+          }}
+        >
+          {tag}
+        </Box>
+      </Box>
+    </Card>
+  );
+}
