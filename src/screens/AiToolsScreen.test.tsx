@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppConfig, resetAppConfigForTesting } from '@/core/appConfig';
+import { ChatSessionProvider } from '@/providers/chatSessionProvider';
+import { AIService } from '@/services/aiService';
+import { course, createCourseScope } from '@/testing/courseScope';
+import { FakeAiService } from '@/testing/fakeAiService';
+import { renderWithScope } from '@/testing/renderWithScope';
+import { AiToolsScreen } from './AiToolsScreen';
+
+async function openHub(...subjects: Parameters<typeof course>[0][]) {
+  const store = createCourseScope();
+  for (const fields of subjects) await store.provider.addSubject(course(fields));
+  const ai = new FakeAiService();
+  store.scope
+    .provide(AIService, ai)
+    .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
+  renderWithScope(<AiToolsScreen />, { scope: store.scope });
+  return { ...store, user: userEvent.setup() };
+}
+
+async function confirmWith(user: ReturnType<typeof userEvent.setup>, dialog: string, word: string) {
+  const confirm = within(await screen.findByRole('dialog', { name: dialog }));
+  await user.type(confirm.getByLabelText('Type DELETE to confirm'), word);
+  return confirm;
+}
+
+const held = (provider: { subjects: readonly { code: string }[] }) =>
+  provider.subjects.map((subject) => subject.code);
+
+afterEach(() => resetAppConfigForTesting());
+
+describe('AiToolsScreen header and tiles', () => {
+  it.each([
+    [{ OPENROUTER_API_KEY: 'sk-test' }, 'Powered by OpenRouter. Pick a tool to get started.'],
+    [{}, '⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'],
+  ])('with settings %j the header reads %j', async (values, notice) => {
+    resetAppConfigForTesting(() => ({ ok: true, values }));
+    await AppConfig.load();
+    await openHub();
+    expect(screen.getByRole('heading', { name: 'AI Study Suite' })).toBeInTheDocument();
+    expect(screen.getByText(notice)).toBeInTheDocument();
+  });
+
+  it('lists the five tools in order, each opening its screen with a way back', async () => {
+    const { user } = await openHub();
+    const tiles = [
+      ['AI Goal Predictor', 'See exactly what scores you need.', 'AI Goal Predictor'],
+      ['AI Goal Planner', 'A 7-day study plan, tailored to you.', 'AI Goal Planner'],
+      ['"What If" Predictor', 'Test mark changes before you commit.', '"What If" Predictor'],
+      ['OCR Marksheet Scanner', 'Import marks from a photo of your marksheet.', null],
+      ['AI Teacher', 'Ask anything about your courses.', 'AI Teacher'],
+    ] as const;
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((button) => tiles.some(([title]) => button.textContent?.startsWith(title)));
+    expect(buttons.map((button) => button.textContent)).toEqual(
+      tiles.map(([title, subtitle]) => `${title}${subtitle}`),
+    );
+
+    for (const [title, , screenTitle] of tiles) {
+      await user.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+      const back = await screen.findByRole('button', { name: 'Back' });
+      if (screenTitle) {
+        expect(screen.getByRole('heading', { level: 1, name: screenTitle })).toBeInTheDocument();
+      }
+      await user.click(back);
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument(),
+      );
+    }
+  });
+});
+
+describe('AiToolsScreen clear semester', () => {
+  it('says "No courses stored yet." and opens nothing when there are no courses', async () => {
+    const { user } = await openHub();
+    await user.click(screen.getByRole('button', { name: /^Clear semester/ }));
+    expect(await screen.findByText('No courses stored yet.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('offers each (semester, year) once in first-occurrence order and clears only the chosen one', async () => {
+    const { provider, user } = await openHub(
+      { code: 'A1', semester: 'Fall 2026', year: 2 },
+      { code: 'B1', semester: 'Spring 2027', year: 2 },
+      { code: 'A2', semester: 'Fall 2026', year: 2 },
+      { code: 'A3', semester: 'Fall 2026', year: 1 },
+      { code: 'A4', semester: 'fall 2026', year: 2 },
+      { code: 'A5', semester: 'Fall 2026', year: 2 },
+    );
+    await user.click(screen.getByRole('button', { name: /^Clear semester/ }));
+    const picker = within(await screen.findByRole('dialog', { name: 'Select Semester to Clear' }));
+    expect(picker.getAllByRole('button').map((option) => option.textContent)).toEqual([
+      'Fall 2026 2',
+      'Spring 2027 2',
+      'Fall 2026 1',
+      'fall 2026 2',
+    ]);
+    await user.click(picker.getByRole('button', { name: 'Fall 2026 2' }));
+
+    const confirm = await confirmWith(user, 'Clear Fall 2026 2?', 'delete');
+    expect(
+      confirm.getByText(
+        'This will permanently delete all courses for this semester. This cannot be undone.',
+      ),
+    ).toBeInTheDocument();
+    await user.click(confirm.getByRole('button', { name: 'Clear' }));
+
+    expect(await screen.findByText('Cleared 3 course(s) for Fall 2026 2.')).toBeInTheDocument();
+    expect(held(provider)).toEqual(['B1', 'A3', 'A4']);
+  });
+
+  it.each(['dismiss the picker', 'cancel the confirmation'])(
+    'changes nothing and says nothing when you %s',
+    async (how) => {
+      const { provider, database, user } = await openHub({ code: 'A1' });
+      await user.click(screen.getByRole('button', { name: /^Clear semester/ }));
+      await screen.findByRole('dialog', { name: 'Select Semester to Clear' });
+      if (how === 'dismiss the picker') {
+        await user.keyboard('{Escape}');
+      } else {
+        await user.click(screen.getByRole('button', { name: 'Fall 2026 1' }));
+        const confirm = await confirmWith(user, 'Clear Fall 2026 1?', 'DELET');
+        expect(confirm.getByRole('button', { name: 'Clear' })).toBeDisabled();
+        await user.click(confirm.getByRole('button', { name: 'Cancel' }));
+      }
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(held(provider)).toEqual(['A1']);
+      expect(database.callsOf('delete')).toHaveLength(0);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
+
+  it('reports a store failure with its text after the overlay closes', async () => {
+    const { database, user } = await openHub({ code: 'A1' }, { code: 'A2' });
+    database.failOn('delete', 2, new Error('disk full'));
+    await user.click(screen.getByRole('button', { name: /^Clear semester/ }));
+    await user.click(await screen.findByRole('button', { name: 'Fall 2026 1' }));
+    const confirm = await confirmWith(user, 'Clear Fall 2026 1?', 'DELETE');
+    await user.click(confirm.getByRole('button', { name: 'Clear' }));
+
+    expect(await screen.findByText('Could not clear semester: disk full')).toBeInTheDocument();
+    expect(screen.queryByText('Clearing semester...')).not.toBeInTheDocument();
+  });
+});
+
+describe('AiToolsScreen clear all courses', () => {
+  it.each([
+    [
+      ['A1', 'B1'],
+      'This will permanently delete every course (2 stored) from this device.',
+      'Cleared 2 course(s) from the database.',
+    ],
+    [
+      [],
+      'This will permanently delete every course (0 stored) from this device.',
+      'Database already empty.',
+    ],
+  ])('with %j held asks %j and reports %j', async (codes, message, outcome) => {
+    const { provider, user } = await openHub(...codes.map((code) => ({ code })));
+    await user.click(screen.getByRole('button', { name: /^Clear all courses/ }));
+    const confirm = await confirmWith(user, 'Clear database?', ' delete ');
+    expect(confirm.getByText(`${message} This cannot be undone.`)).toBeInTheDocument();
+    await user.click(confirm.getByRole('button', { name: 'Erase everything' }));
+    expect(await screen.findByText(outcome)).toBeInTheDocument();
+    expect(held(provider)).toEqual([]);
+  });
+
+  it('reports a store failure with its text', async () => {
+    const { database, user } = await openHub({ code: 'A1' });
+    database.failOn('delete', 1, new Error('permission denied'));
+    await user.click(screen.getByRole('button', { name: /^Clear all courses/ }));
+    const confirm = await confirmWith(user, 'Clear database?', 'DELETE');
+    await user.click(confirm.getByRole('button', { name: 'Erase everything' }));
+    expect(
+      await screen.findByText('Could not clear database: permission denied'),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,308 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  Box,
+  Card,
+  CardContent,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import DeleteSweep from '@mui/icons-material/DeleteSweep';
+import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
+import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
+import PsychologyOutlined from '@mui/icons-material/PsychologyOutlined';
+import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
+import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { AppConfig } from '@/core/appConfig';
+import { errorText } from '@/core/errorText';
+import { useRead } from '@/core/scope';
+import { SubjectProvider } from '@/providers/subjectProvider';
+import { AiTeacherScreen } from '@/screens/AiTeacherScreen';
+import { GoalPlannerScreen } from '@/screens/GoalPlannerScreen';
+import { GoalPredictorScreen } from '@/screens/GoalPredictorScreen';
+import { OcrScannerScreen } from '@/screens/OcrScannerScreen';
+import { WhatIfScreen } from '@/screens/WhatIfScreen';
+import { BottomMessage } from '@/widgets/BottomMessage';
+import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Navigator } from '@/widgets/navigation';
+import { SimpleChoiceDialog } from '@/widgets/SimpleChoiceDialog';
+import { useStillShown } from '@/widgets/useStillShown';
+
+interface AiTile {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly accent: string;
+  readonly open: () => ReactElement;
+}
+
+interface SemesterEntry {
+  readonly semester: string;
+  readonly year: number;
+}
+
+/** The AI Tools tab: the study tools as tiles, then the danger zone. Keeps no state of its own. */
+export function AiToolsScreen() {
+  const roles = useTheme().palette.roles;
+  const subjectProvider = useRead(SubjectProvider);
+  const stillShown = useStillShown();
+
+  const tiles: readonly AiTile[] = [
+    {
+      icon: <PsychologyOutlined />,
+      title: 'AI Goal Predictor',
+      subtitle: 'See exactly what scores you need.',
+      accent: roles.primary,
+      open: () => <GoalPredictorScreen />,
+    },
+    {
+      icon: <EventNoteOutlined />,
+      title: 'AI Goal Planner',
+      subtitle: 'A 7-day study plan, tailored to you.',
+      accent: roles.secondary,
+      open: () => <GoalPlannerScreen />,
+    },
+    {
+      icon: <ScienceOutlined />,
+      title: '"What If" Predictor',
+      subtitle: 'Test mark changes before you commit.',
+      accent: roles.tertiary ?? roles.secondary,
+      open: () => <WhatIfScreen />,
+    },
+    {
+      icon: <DocumentScannerOutlined />,
+      title: 'OCR Marksheet Scanner',
+      subtitle: 'Import marks from a photo of your marksheet.',
+      accent: roles.error,
+      open: () => <OcrScannerScreen />,
+    },
+    {
+      icon: <SmartToyOutlined />,
+      title: 'AI Teacher',
+      subtitle: 'Ask anything about your courses.',
+      accent: roles.primary,
+      open: () => <AiTeacherScreen />,
+    },
+  ];
+
+  const confirmAndClearSemester = async (): Promise<void> => {
+    const entries = semesterEntries(subjectProvider.subjects);
+    if (entries.length === 0) {
+      BottomMessage.show('No courses stored yet.');
+      return;
+    }
+    const entry = await SimpleChoiceDialog.show({
+      title: 'Select Semester to Clear',
+      options: entries.map((value) => ({ label: `${value.semester} ${value.year}`, value })),
+    });
+    if (entry === undefined || !stillShown()) return;
+    const { semester, year } = entry;
+    const confirmed = await ConfirmDestructiveDialog.show({
+      title: `Clear ${semester} ${year}?`,
+      message: 'This will permanently delete all courses for this semester. This cannot be undone.',
+      confirmLabel: 'Clear',
+    });
+    if (!confirmed || !stillShown()) return;
+    try {
+      const count = await LoadingOverlay.show('Clearing semester...', () =>
+        subjectProvider.clearSemester(semester, year),
+      );
+      if (!stillShown()) return;
+      BottomMessage.show(`Cleared ${count} course(s) for ${semester} ${year}.`);
+    } catch (error) {
+      if (!stillShown()) return;
+      BottomMessage.show(`Could not clear semester: ${errorText(error)}`);
+    }
+  };
+
+  const confirmAndClearDatabase = async (): Promise<void> => {
+    const held = subjectProvider.subjects.length;
+    const confirmed = await ConfirmDestructiveDialog.show({
+      title: 'Clear database?',
+      message: `This will permanently delete every course (${held} stored) from this device. This cannot be undone.`,
+      confirmLabel: 'Erase everything',
+    });
+    if (!confirmed || !stillShown()) return;
+    try {
+      // Unlike the semester flow, this one runs without the progress overlay.
+      const cleared = await subjectProvider.clearAll();
+      if (!stillShown()) return;
+      BottomMessage.show(
+        cleared > 0 ? `Cleared ${cleared} course(s) from the database.` : 'Database already empty.',
+      );
+    } catch (error) {
+      if (!stillShown()) return;
+      BottomMessage.show(`Could not clear database: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+      <Card
+        elevation={0}
+        sx={{
+          borderRadius: '24px',
+          color: '#FFFFFF',
+          // Keeps the white text legible over the light end of the dark theme's gradient.
+          textShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+          background: `linear-gradient(135deg, ${roles.primary}, ${roles.tertiary ?? roles.secondary})`,
+        }}
+      >
+        <CardContent sx={{ p: 2.5 }}>
+          <AutoAwesome sx={{ fontSize: 32 }} />
+          <Typography variant="h4" component="h2" sx={{ mt: 1 }}>
+            AI Study Suite
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 0.5, color: alpha('#FFFFFF', 0.85) }}>
+            {AppConfig.hasApiKey
+              ? 'Powered by OpenRouter. Pick a tool to get started.'
+              : '⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'}
+          </Typography>
+        </CardContent>
+      </Card>
+
+      {tiles.map((tile) => (
+        <AiTileCard key={tile.title} tile={tile} />
+      ))}
+
+      <DangerZoneCard
+        onClearAll={() => void confirmAndClearDatabase()}
+        onClearSemester={() => void confirmAndClearSemester()}
+      />
+    </Stack>
+  );
+}
+
+/** Each (semester, year) pair once, in the order of its first course. */
+function semesterEntries(subjects: readonly { semester: string; year: number }[]): SemesterEntry[] {
+  const seen = new Set<string>();
+  const entries: SemesterEntry[] = [];
+  for (const { semester, year } of subjects) {
+    const key = JSON.stringify([semester, year]);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    entries.push({ semester, year });
+  }
+  return entries;
+}
+
+function AiTileCard({ tile }: { tile: AiTile }) {
+  const roles = useTheme().palette.roles;
+  return (
+    <Card>
+      <ListItemButton onClick={() => Navigator.push(tile.open())} sx={{ py: 1.5 }}>
+        <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              color: tile.accent,
+              bgcolor: alpha(tile.accent, 0.14),
+            }}
+          >
+            {tile.icon}
+          </Box>
+        </ListItemIcon>
+        <ListItemText
+          primary={tile.title}
+          secondary={tile.subtitle}
+          slotProps={{ primary: { variant: 'subtitle1' } }}
+        />
+        <ArrowForwardIosRounded sx={{ fontSize: 16, color: roles.onSurfaceVariant, ml: 1 }} />
+      </ListItemButton>
+    </Card>
+  );
+}
+
+function DangerZoneCard({
+  onClearAll,
+  onClearSemester,
+}: {
+  onClearAll: () => void;
+  onClearSemester: () => void;
+}) {
+  const roles = useTheme().palette.roles;
+  const container = roles.errorContainer ?? roles.error;
+  const onContainer = roles.onErrorContainer ?? roles.onError;
+  return (
+    <Card
+      elevation={0}
+      component="section"
+      aria-labelledby="danger-zone-heading"
+      sx={{
+        mt: 1,
+        bgcolor: container,
+        color: onContainer,
+        border: `1px solid ${roles.error}`,
+      }}
+    >
+      <CardContent sx={{ pb: 1 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: roles.error }}>
+          <WarningAmberRounded />
+          <Typography
+            id="danger-zone-heading"
+            variant="subtitle1"
+            component="h2"
+            sx={{ fontWeight: 700 }}
+          >
+            Danger Zone
+          </Typography>
+        </Stack>
+        <Typography variant="body2" color="inherit" sx={{ mt: 1 }}>
+          Maintenance actions that permanently change your data. Use with care.
+        </Typography>
+      </CardContent>
+      <List disablePadding sx={{ pb: 1 }}>
+        <DangerRow
+          icon={<DeleteSweep />}
+          title="Clear semester"
+          subtitle="Erases all courses for a specific semester."
+          onClick={onClearSemester}
+        />
+        <DangerRow
+          icon={<DeleteForever />}
+          title="Clear all courses"
+          subtitle="Erases every stored subject from this device."
+          onClick={onClearAll}
+        />
+      </List>
+    </Card>
+  );
+}
+
+function DangerRow(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}) {
+  const roles = useTheme().palette.roles;
+  const onContainer = roles.onErrorContainer ?? roles.onError;
+  return (
+    <ListItemButton onClick={props.onClick}>
+      <ListItemIcon sx={{ color: roles.error, minWidth: 40 }}>{props.icon}</ListItemIcon>
+      <ListItemText
+        primary={props.title}
+        secondary={props.subtitle}
+        slotProps={{
+          primary: { sx: { color: onContainer, fontWeight: 500 } },
+          secondary: { sx: { color: alpha(onContainer, 0.8) } },
+        }}
+      />
+      <ChevronRight sx={{ color: onContainer }} />
+    </ListItemButton>
+  );
+}

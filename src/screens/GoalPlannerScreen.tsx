@@ -1,0 +1,205 @@
+import { useState } from 'react';
+import {
+  Box,
+  Card,
+  CardContent,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
+import { errorText } from '@/core/errorText';
+import { useRead } from '@/core/scope';
+import { formatFixed1 } from '@/models/numberFormat';
+import { SubjectProvider } from '@/providers/subjectProvider';
+import type { StudyBlock, StudyPlan } from '@/services/aiRecords';
+import { AIService } from '@/services/aiService';
+import { readReal, readWhole } from '@/screens/aiToolInput';
+import { InfoBanner } from '@/widgets/InfoBanner';
+import { LoadingButton } from '@/widgets/LoadingButton';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { PushedScreen } from '@/widgets/navigation';
+import { useStillShown } from '@/widgets/useStillShown';
+
+/** A 7-day study plan from the AI for a target GPA within a daily hour budget. Stores nothing. */
+export function GoalPlannerScreen() {
+  const subjectProvider = useRead(SubjectProvider);
+  const ai = useRead(AIService);
+  const stillShown = useStillShown();
+  const [targetText, setTargetText] = useState('3.50');
+  const [hoursText, setHoursText] = useState('');
+  const [plan, setPlan] = useState<StudyPlan | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  // A failed check replaces the banner but leaves an earlier plan on screen under it.
+  const generate = async (): Promise<void> => {
+    const subjects = subjectProvider.subjects;
+    if (subjects.length === 0) {
+      setError('Add some courses before generating a plan.');
+      return;
+    }
+    const target = readReal(targetText);
+    if (target === null || target <= 0 || target > 4) {
+      setError('Target GPA must be between 0.0 and 4.0.');
+      return;
+    }
+    const hours = readWhole(hoursText);
+    if (hours === null || hours < 1 || hours > 16) {
+      setError('Daily study hours must be 1–16.');
+      return;
+    }
+    setError(null);
+    setPlan(null);
+    try {
+      const result = await LoadingOverlay.show('Generating study plan...', () =>
+        ai.generatePlan(subjects, target, hours),
+      );
+      if (!stillShown()) return;
+      setPlan(result);
+    } catch (failure) {
+      if (!stillShown()) return;
+      setError(errorText(failure));
+    }
+  };
+
+  return (
+    <PushedScreen title="AI Goal Planner">
+      <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+        <Box>
+          <Typography variant="h4" component="h2">
+            Your 7-day plan
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary' }}>
+            We&apos;ll prioritise your weakest subjects and respect your available hours.
+          </Typography>
+        </Box>
+        <Stack direction="row" spacing={1.5}>
+          <TextField
+            label="Target GPA"
+            value={targetText}
+            onChange={(event) => setTargetText(event.target.value)}
+            sx={{ flex: 1 }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <FlagOutlined />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { inputMode: 'decimal' },
+            }}
+          />
+          <TextField
+            label="Hours / day"
+            value={hoursText}
+            onChange={(event) => setHoursText(event.target.value)}
+            sx={{ flex: 1 }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <ScheduleOutlined />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { inputMode: 'numeric' },
+            }}
+          />
+        </Stack>
+        <LoadingButton
+          icon={<EventNoteOutlined />}
+          label="Generate study plan"
+          fillWidth
+          action={() => void generate()}
+        />
+        {error && InfoBanner.error(error)}
+        {plan && <PlanCards plan={plan} />}
+      </Stack>
+    </PushedScreen>
+  );
+}
+
+function PlanCards({ plan }: { plan: StudyPlan }) {
+  return (
+    <>
+      <Card>
+        <CardContent>
+          <Typography variant="h6" component="h3">
+            Overview
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
+            {plan.overview}
+          </Typography>
+        </CardContent>
+      </Card>
+      {plan.days.map((day, dayIndex) => (
+        <Card key={dayIndex}>
+          <CardContent>
+            <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+              {day.day}
+            </Typography>
+            <Stack spacing={1.25} sx={{ mt: 1 }}>
+              {day.blocks.map((block, blockIndex) => (
+                <BlockRow key={blockIndex} block={block} />
+              ))}
+            </Stack>
+          </CardContent>
+        </Card>
+      ))}
+      {plan.tips.length > 0 && (
+        <Card>
+          <CardContent>
+            <Typography variant="h6" component="h3">
+              Pro tips
+            </Typography>
+            <Stack component="ul" spacing={0.75} sx={{ mt: 1, mb: 0, p: 0, listStyle: 'none' }}>
+              {plan.tips.map((tip, index) => (
+                <Box component="li" key={index} sx={{ display: 'flex' }}>
+                  <Box component="span" sx={{ whiteSpace: 'pre', flexShrink: 0 }}>
+                    {'💡  '}
+                  </Box>
+                  <Typography variant="body2" component="span">
+                    {tip}
+                  </Typography>
+                </Box>
+              ))}
+            </Stack>
+          </CardContent>
+        </Card>
+      )}
+    </>
+  );
+}
+
+function BlockRow({ block }: { block: StudyBlock }) {
+  const roles = useTheme().palette.roles;
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          px: 1,
+          py: 0.5,
+          borderRadius: '8px',
+          fontWeight: 700,
+          fontSize: 13,
+          bgcolor: roles.primaryContainer ?? roles.primary,
+          color: roles.onPrimaryContainer ?? roles.onPrimary,
+        }}
+      >
+        {`${formatFixed1(block.hours)}h`}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="subtitle2">{`${block.subjectCode} • ${block.subjectName}`}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`${block.focus} — ${block.method}`}
+        </Typography>
+      </Box>
+    </Stack>
+  );
+}
