@@ -1,0 +1,311 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Subject } from '@/models/subject';
+import { AIService, AIServiceException } from '@/services/aiService';
+import { createCourseScope } from '@/testing/courseScope';
+import { FakeAiService } from '@/testing/fakeAiService';
+import { renderWithScope } from '@/testing/renderWithScope';
+import { Navigator } from '@/widgets/navigation';
+import { OcrScannerScreen } from './OcrScannerScreen';
+
+// Real recognition runs in the service's own tests (Node) and in the browser journey; here the
+// recogniser answers with a queued text so the tests can look at the review rules.
+const recognizer = vi.hoisted(() => ({
+  replies: [] as Array<() => Promise<string>>,
+  files: [] as Blob[],
+  terminated: 0,
+}));
+
+vi.mock('@/services/ocrService', () => ({
+  OcrService: class {
+    recognizeImage(file: Blob): Promise<string> {
+      recognizer.files.push(file);
+      const next = recognizer.replies.shift();
+      return next ? next() : Promise.reject(new Error('no recognition queued'));
+    }
+    terminate(): Promise<void> {
+      recognizer.terminated += 1;
+      return Promise.resolve();
+    }
+  },
+}));
+
+const MARKSHEET =
+  'Westfield Institute\nFall 2023\nCS101 Programming 4 88\nCS102 Discrete Maths 3 74';
+
+function row(code: string, name: string, creditHours: number, mark: number): Subject {
+  return new Subject({ code, name, creditHours, mark, semester: 'Fall 2023', year: 2023 });
+}
+
+const THREE_ROWS = [
+  row('CS101', 'Programming', 4, 88),
+  row('CS102', 'Discrete Maths', 3, 74),
+  row('MA110', 'Calculus', 0.75, 15),
+];
+
+async function openScanner() {
+  const store = createCourseScope();
+  const ai = new FakeAiService();
+  store.scope.provide(AIService, ai);
+  renderWithScope(<></>, { scope: store.scope });
+  act(() => Navigator.push(<OcrScannerScreen />));
+  return { ...store, ai, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+function photoInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (!input) throw new Error('no photo input');
+  return input;
+}
+
+/** Presses the pick button and chooses a photo whose recognition gives `text` (or fails). */
+async function pick(user: User, text: string | Error, name = 'marksheet.jpg') {
+  recognizer.replies.push(() =>
+    text instanceof Error ? Promise.reject(text) : Promise.resolve(text),
+  );
+  await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
+  fireEvent.change(photoInput(), { target: { files: [new File(['jpeg'], name)] } });
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+}
+
+async function structure(ai: FakeAiService, user: User, rows: readonly Subject[]) {
+  ai.hold<Subject[]>('parseOcrText').resolve([...rows]);
+  await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
+  await screen.findByText(`Detected courses (${rows.length})`);
+}
+
+const field = (label: string, rowNumber: number) =>
+  screen.getByLabelText(`${label}, row ${rowNumber}`) as HTMLInputElement;
+
+async function retype(user: User, target: HTMLInputElement, text: string) {
+  await user.clear(target);
+  if (text !== '') await user.type(target, text);
+}
+
+beforeEach(() => {
+  recognizer.replies.length = 0;
+  recognizer.files.length = 0;
+  recognizer.terminated = 0;
+});
+
+describe('OcrScannerScreen: photo and text', () => {
+  it('shows the text of the picked photo and structures it with the guessed semester and this year', async () => {
+    const { ai, user } = await openScanner();
+    expect(screen.getByRole('heading', { name: 'Scan a marksheet photo' })).toBeInTheDocument();
+    await pick(user, MARKSHEET, 'IMG_2041.jpg');
+    expect(screen.getByText('File: IMG_2041.jpg')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Extracted text' })).toHaveTextContent('CS102');
+
+    await structure(ai, user, THREE_ROWS);
+    expect(ai.callsOf('parseOcrText')).toEqual([
+      [MARKSHEET, 'Fall 2023', new Date().getFullYear()],
+    ]);
+    expect(field('Code', 1)).toHaveValue('CS101');
+    expect(field('Name', 2)).toHaveValue('Discrete Maths');
+    expect(field('Credits', 3)).toHaveValue('0.75');
+    expect(field('Mark', 1)).toHaveValue('88');
+    expect(screen.getByRole('button', { name: 'Import 3 courses' })).toBeEnabled();
+  });
+
+  it('shows "(no text recognized)" for a photo without text and sends nothing to the AI', async () => {
+    const { ai, user } = await openScanner();
+    await pick(user, ' \n \n');
+    expect(screen.getByRole('region', { name: 'Extracted text' })).toHaveTextContent(
+      '(no text recognized)',
+    );
+    await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('No text extracted yet.');
+    expect(ai.calls).toHaveLength(0);
+  });
+
+  it("shows a recognition failure's text and keeps the file name", async () => {
+    const { user } = await openScanner();
+    await pick(user, new Error('Error attempting to read image.'), 'scan.heic');
+    expect(screen.getByRole('alert')).toHaveTextContent('Error attempting to read image.');
+    expect(screen.getByText('File: scan.heic')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Extracted text' })).not.toBeInTheDocument();
+  });
+
+  it('a cancelled pick leaves everything cleared', async () => {
+    const { ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, THREE_ROWS);
+    await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
+    fireEvent(photoInput(), new Event('cancel'));
+    expect(screen.queryByText(/^File: /)).not.toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Extracted text' })).not.toBeInTheDocument();
+    expect(screen.queryByText(/Detected courses/)).not.toBeInTheDocument();
+    expect(recognizer.files).toHaveLength(1);
+  });
+
+  it('an AI failure shows its text and keeps the earlier rows', async () => {
+    const { ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, THREE_ROWS);
+    ai.fail('parseOcrText', new AIServiceException('OpenRouter API key is missing.'));
+    await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('OpenRouter API key is missing.');
+    expect(screen.getByText('Detected courses (3)')).toBeInTheDocument();
+  });
+
+  it('an empty structuring result hides the rows without a message', async () => {
+    const { ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, THREE_ROWS);
+    ai.hold<Subject[]>('parseOcrText').resolve([]);
+    await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
+    await waitFor(() => expect(screen.queryByText(/Detected courses/)).not.toBeInTheDocument());
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Extracted text' })).toBeInTheDocument();
+  });
+
+  it('stops its recogniser when the screen closes', async () => {
+    const { user } = await openScanner();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(recognizer.terminated).toBe(1));
+  });
+});
+
+describe('OcrScannerScreen: reviewing rows', () => {
+  async function openWithRows() {
+    const opened = await openScanner();
+    await pick(opened.user, MARKSHEET);
+    await structure(opened.ai, opened.user, THREE_ROWS);
+    return opened;
+  }
+
+  it('upper-cases a code at once and keeps typing in the same field', async () => {
+    const { user } = await openWithRows();
+    const code = field('Code', 1);
+    await retype(user, code, 'cse 9');
+    expect(code).toHaveValue('CSE 9');
+    expect(code).toHaveFocus();
+  });
+
+  it('keeps the blank between the words of a name while it is typed', async () => {
+    const { user } = await openWithRows();
+    await retype(user, field('Name', 2), 'Graph Theory');
+    await user.type(field('Code', 1), 'x');
+    expect(field('Name', 2)).toHaveValue('Graph Theory');
+  });
+
+  it('keeps a rejected mark on screen until the next redraw, then shows the last accepted one', async () => {
+    const { user } = await openWithRows();
+    await retype(user, field('Mark', 3), '150');
+    expect(field('Mark', 3)).toHaveValue('150');
+    await user.type(field('Name', 1), 'x'); // any accepted edit redraws
+    expect(field('Mark', 3)).toHaveValue('15');
+  });
+
+  // Typed key by key, as a user does: every step that reads as a credit above 0 is taken.
+  it.each([
+    ['0', '3'],
+    ['-2', '3'],
+    ['abc', '3'],
+    ['1.5', '1.5'],
+    ['0.75', '0.75'],
+    ['2.0', '2.0'],
+  ])('credits typed as %j show %j after a redraw', async (typed, shown) => {
+    const { user } = await openWithRows();
+    await retype(user, field('Credits', 2), typed);
+    await user.type(field('Name', 1), 'x');
+    expect(field('Credits', 2)).toHaveValue(shown);
+  });
+
+  // Typed key by key over the old mark: "101" passes through 10, the last mark in range.
+  it.each([
+    ['0', '0'],
+    ['100', '100'],
+    ['101', '10'],
+    ['-1', '74'],
+    ['7.5', '7'],
+    ['', '74'],
+  ])('a mark typed as %j shows %j after a redraw', async (typed, shown) => {
+    const { user } = await openWithRows();
+    const mark = field('Mark', 2);
+    await user.tripleClick(mark);
+    if (typed === '') await user.keyboard('{Backspace}');
+    else await user.keyboard(typed);
+    await user.type(field('Name', 1), 'x');
+    expect(field('Mark', 2)).toHaveValue(shown);
+  });
+
+  it('removing the first of three rows leaves the other two in order; removing all hides the section', async () => {
+    const { user } = await openWithRows();
+    await user.click(screen.getByRole('button', { name: 'Remove row 1' }));
+    expect(screen.getByText('Detected courses (2)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Import 2 courses' })).toBeInTheDocument();
+    expect([field('Code', 1), field('Code', 2)].map((input) => input.value)).toEqual([
+      'CS102',
+      'MA110',
+    ]);
+    expect(field('Credits', 2)).toHaveValue('0.75');
+    expect(screen.queryByLabelText('Code, row 3')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Remove row 2' }));
+    await user.click(screen.getByRole('button', { name: 'Remove row 1' }));
+    expect(screen.queryByText(/Detected courses/)).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Import/ })).not.toBeInTheDocument();
+  });
+
+  it('a new structuring result replaces every row and discards the edits', async () => {
+    const { ai, user } = await openWithRows();
+    await retype(user, field('Code', 1), 'zz');
+    await structure(ai, user, [row('EN105', 'Writing', 2, 91)]);
+    expect(field('Code', 1)).toHaveValue('EN105');
+    expect(field('Mark', 1)).toHaveValue('91');
+  });
+});
+
+describe('OcrScannerScreen: import', () => {
+  it('imports the edited rows, says how many, and closes; the same rows again add nothing and stay', async () => {
+    const { provider, ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, THREE_ROWS);
+    await retype(user, field('Code', 1), 'cs-101a');
+    await retype(user, field('Name', 1), '  Programming I  ');
+    await retype(user, field('Credits', 3), '1.5');
+    await retype(user, field('Mark', 3), '150'); // 1 and 15 are taken, 150 is not
+    await user.click(screen.getByRole('button', { name: 'Remove row 2' }));
+    await user.click(screen.getByRole('button', { name: 'Import 2 courses' }));
+
+    expect(await screen.findByText('Imported 2 course(s).')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(
+        screen.queryByRole('heading', { name: 'Scan a marksheet photo' }),
+      ).not.toBeInTheDocument(),
+    );
+    expect(
+      provider.subjects.map((s) => [s.code, s.name, s.creditHours, s.mark, s.semester]),
+    ).toEqual([
+      ['CS-101A', 'Programming I', 4, 88, 'Fall 2023'],
+      ['MA110', 'Calculus', 1.5, 15, 'Fall 2023'],
+    ]);
+
+    act(() => Navigator.push(<OcrScannerScreen />));
+    await pick(user, MARKSHEET);
+    await structure(ai, user, [row('cs-101a', 'Again', 3, 70), row('MA110', 'Calculus', 3, 60)]);
+    await user.click(screen.getByRole('button', { name: 'Import 2 courses' }));
+    expect(await screen.findByText('Imported 0 course(s).')).toBeInTheDocument();
+    expect(screen.getByText('Detected courses (2)')).toBeInTheDocument();
+    expect(provider.subjects).toHaveLength(2);
+  });
+
+  it('reports a failed import, keeps the rows, and a retry adds only what is missing', async () => {
+    const { provider, database, ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, THREE_ROWS);
+    database.failOn('add', 2, new Error('disk is full'));
+    await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Import failed: disk is full');
+    expect(screen.getByText('Detected courses (3)')).toBeInTheDocument();
+    expect(provider.subjects.map((s) => s.code)).toEqual(['CS101']);
+
+    await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
+    expect(await screen.findByText('Imported 2 course(s).')).toBeInTheDocument();
+    expect(provider.subjects.map((s) => s.code)).toEqual(['CS101', 'CS102', 'MA110']);
+  });
+});

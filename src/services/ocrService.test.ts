@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { _guessSemester } from '@/screens/semesterGuess';
+import { OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
+
+const fixtures = join(process.cwd(), 'tests', 'fixtures', 'marksheets');
+const langPath = join(process.cwd(), 'node_modules', '@tesseract.js-data', 'eng', '4.0.0_best_int');
+
+function image(name: string): Blob {
+  return new Blob([readFileSync(join(fixtures, name))]);
+}
+
+/** The marksheet's semester line and course rows, from its true text (cells split by tabs). */
+function truth(sheet: string) {
+  const lines = readFileSync(join(fixtures, `${sheet}.txt`), 'utf8').split('\n');
+  const table = lines.filter((line) => line.split('\t').length === 4);
+  return {
+    semester: lines[2],
+    rows: table.slice(1).map((line) => {
+      const [code, name, credits, result] = line.split('\t');
+      return { code, name, credits, result };
+    }),
+  };
+}
+
+// Recognition may differ in letter case and blanks; the rows must still be readable as rows.
+function squash(text: string): string {
+  return text.toLowerCase().replace(/\s+/g, ' ');
+}
+
+describe('OcrService', () => {
+  const service = new OcrService({ langPath });
+  afterAll(() => service.terminate());
+
+  it.each([
+    ['letter-grades', 'clean.png'],
+    ['letter-grades', 'photo.jpg'],
+    ['numeric-marks', 'clean.png'],
+    ['numeric-marks', 'photo.jpg'],
+  ])('reads every course row of %s-%s', async (sheet, variant) => {
+    const text = await service.recognizeImage(image(`${sheet}-${variant}`));
+    const lines = text.split('\n').map(squash);
+    const expected = truth(sheet);
+    for (const row of expected.rows) {
+      // A course's code, title and credits come out on one line, in marksheet order.
+      const line = lines.find((candidate) => candidate.includes(squash(row.code)));
+      expect(line, `${row.code} in:\n${text}`).toBeDefined();
+      expect(line).toContain(squash(row.name).split(' ')[0]);
+      expect(line).toContain(row.credits);
+      if (/^\d+$/.test(row.result)) expect(line).toContain(row.result);
+    }
+    const order = expected.rows.map((row) => squash(text).indexOf(squash(row.code)));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(_guessSemester(text)).toBe(expected.semester);
+  });
+
+  it('gives empty text for a photo of an empty page', async () => {
+    expect((await service.recognizeImage(image('blank-photo.jpg'))).trim()).toBe('');
+  });
+
+  it('reports starting, then recognition up to the end', async () => {
+    const fresh = new OcrService({ langPath });
+    const seen: OcrProgress[] = [];
+    try {
+      await fresh.recognizeImage(image('numeric-marks-clean.png'), (p) => seen.push(p));
+    } finally {
+      await fresh.terminate();
+    }
+    expect(seen[0]).toEqual({ stage: 'starting' });
+    expect(seen.at(-1)).toEqual({ stage: 'recognizing', fraction: 1 });
+  });
+
+  it("passes the recogniser's failure on and keeps working after it", async () => {
+    const failure = await service.recognizeImage(new Blob(['this is not an image'])).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).not.toBeNull();
+    expect(String(failure)).toMatch(/image/i);
+    const text = await service.recognizeImage(image('numeric-marks-clean.png'));
+    expect(squash(text)).toContain('cs101');
+  });
+
+  it('starts a new worker for a recognition after terminate', async () => {
+    const fresh = new OcrService({ langPath });
+    await fresh.terminate(); // nothing started yet
+    await fresh.recognizeImage(image('blank-photo.jpg'));
+    await fresh.terminate();
+    const text = await fresh.recognizeImage(image('numeric-marks-clean.png'));
+    await fresh.terminate();
+    expect(squash(text)).toContain('cs101');
+  });
+});
+
+describe('appOcrAssetPaths', () => {
+  it('finds the copies under the base URL the app is served from', () => {
+    expect(appOcrAssetPaths('/device/')).toEqual({
+      workerPath: '/device/ocr/worker.min.js',
+      corePath: '/device/ocr/',
+      langPath: '/device/ocr/',
+    });
+  });
+});

@@ -1,0 +1,132 @@
+import type { ImageLike, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+
+/**
+ * Where the recogniser's files are. In the browser all three are the app's own copies (see
+ * scripts/copy-ocr-assets.mjs); in Node, tesseract.js runs its own worker thread and core, so only
+ * the language data's folder is needed.
+ */
+export interface OcrAssetPaths {
+  workerPath?: string;
+  /** A folder: the worker picks the core build that matches the browser's WebAssembly features. */
+  corePath?: string;
+  /** The folder that holds eng.traineddata.gz. */
+  langPath: string;
+}
+
+/** The app's own copies under its base URL, so a build served under /device/ finds them too. */
+export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): OcrAssetPaths {
+  const folder = `${baseUrl}ocr/`;
+  return { workerPath: `${folder}worker.min.js`, corePath: folder, langPath: folder };
+}
+
+/**
+ * How far one recognition has come. While the recogniser starts (first use only) the share is
+ * unknown; while it reads the image, `fraction` runs from 0 to 1.
+ */
+export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
+
+/**
+ * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
+ * data). The worker starts on the first recognition, so opening the app does not pay for loading
+ * several megabytes of recogniser, and it lives until `terminate`.
+ */
+export class OcrService {
+  private _worker: Promise<TesseractWorker> | null = null;
+  private _onProgress: ((progress: OcrProgress) => void) | undefined;
+
+  constructor(private readonly _paths: OcrAssetPaths = appOcrAssetPaths()) {}
+
+  /**
+   * The whole recognised text, lines separated by "\n"; empty or white space for an image without
+   * text. The recogniser's failures are passed on as they are.
+   */
+  async recognizeImage(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<string> {
+    this._onProgress = onProgress;
+    try {
+      // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
+      // Both loaders take plain bytes, although the declared types only name Buffer.
+      const image = new Uint8Array(await file.arrayBuffer()) as unknown as ImageLike;
+      const worker = await this._ready();
+      const result = await worker.recognize(image);
+      return result.data.text;
+    } finally {
+      this._onProgress = undefined;
+    }
+  }
+
+  /** Stops the worker; a later recognition starts a new one. */
+  async terminate(): Promise<void> {
+    const pending = this._worker;
+    this._worker = null;
+    if (!pending) return;
+    let worker: TesseractWorker;
+    try {
+      worker = await pending;
+    } catch {
+      return; // it never started, so there is nothing to stop
+    }
+    await worker.terminate();
+  }
+
+  private _ready(): Promise<TesseractWorker> {
+    if (!this._worker) {
+      const starting = this._start();
+      this._worker = starting;
+      // A failed start is not kept: the next recognition tries again.
+      starting.catch(() => {
+        if (this._worker === starting) this._worker = null;
+      });
+    }
+    return this._worker;
+  }
+
+  private async _start(): Promise<TesseractWorker> {
+    this._onProgress?.({ stage: 'starting' });
+    const { createWorker, OEM, PSM } = await import('tesseract.js');
+    const paths: Partial<OcrAssetPaths> = {};
+    // An explicit undefined would replace tesseract.js's own Node defaults.
+    if (this._paths.workerPath) paths.workerPath = this._paths.workerPath;
+    if (this._paths.corePath) paths.corePath = this._paths.corePath;
+    paths.langPath = this._paths.langPath;
+    let worker: TesseractWorker;
+    try {
+      worker = await createWorker('eng', OEM.LSTM_ONLY, {
+        ...paths,
+        workerBlobURL: false,
+        cacheMethod: 'none',
+        gzip: true,
+        logger: (message) => this._report(message),
+        // Without a handler tesseract.js also throws every job failure from its message listener,
+        // where nobody can catch it; the failure still rejects the job's own promise.
+        errorHandler: () => undefined,
+      });
+    } catch (error) {
+      // A worker script that fails to load rejects with the error event's message, which is
+      // undefined there; give the user words instead of "undefined".
+      if (error === undefined || error === null || error === '') {
+        throw new Error('The text recognizer could not start: its files did not load.', {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+    try {
+      // tesseract.js reads the page as one uniform block by default, which turns a table with
+      // ruled cells into noise; automatic layout analysis keeps each course row on one line.
+      await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO });
+    } catch (error) {
+      await worker.terminate();
+      throw error;
+    }
+    return worker;
+  }
+
+  private _report(message: LoggerMessage): void {
+    if (!this._onProgress) return;
+    if (message.status === 'recognizing text') {
+      this._onProgress({ stage: 'recognizing', fraction: message.progress });
+    } else {
+      this._onProgress({ stage: 'starting' });
+    }
+  }
+}
