@@ -214,8 +214,8 @@ describe('SubjectProvider.importSubjects', () => {
       1,
     ],
   ])('%s', async (_label, held, incoming, added) => {
-    const make = (spec: string) => {
-      const [code, semester, year] = spec.split('/');
+    const make = (entry: string) => {
+      const [code, semester, year] = entry.split('/');
       return course({ code, semester, year: Number(year ?? 2) });
     };
     const { provider, database } = await setup(...held.map(make));

@@ -7,7 +7,7 @@ import {
   whatIfSystemPrompt,
 } from './aiPrompts';
 
-// The prompts as the specification writes them, transcribed with escapes so that a look-alike
+// The prompts as they must be sent, transcribed with escapes so that a look-alike
 // character (a hyphen for U+2212, "->" for U+2192, a missing final line feed) cannot slip through.
 const expected = {
   plan: 'You are an academic study planner. Create a focused 7-day study plan\nfor a university student. Respond with **only** JSON matching:\n{\n  "overview": string,\n  "days": [\n    {\n      "day": string,\n      "blocks": [\n        {\n          "subjectCode": string,\n          "subjectName": string,\n          "hours": number,\n          "focus": string,\n          "method": string\n        }\n      ]\n    }\n  ],\n  "tips": [string]\n}\n',
@@ -29,7 +29,7 @@ describe('the fixed prompts', () => {
     ['what-if', whatIfSystemPrompt, expected.whatIf],
     ['teacher', teacherSystemPrompt, expected.teacher],
     ['teacher (as the session sends it)', ChatSessionProvider.systemPrompt, expected.teacher],
-  ])('the %s prompt is the text of the specification', (_name, actual, text) => {
+  ])('the %s prompt is exactly the text sent', (_name, actual, text) => {
     expect(actual).toBe(text);
     expect(actual.endsWith('\n')).toBe(true);
   });

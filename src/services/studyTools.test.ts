@@ -55,7 +55,7 @@ const sent = (index = 0): SentRequest => JSON.parse(server.requests[index].bodyT
 describe('the course context', () => {
   it.each([
     [
-      'the example line of the specification',
+      'the documented example line',
       [
         new Subject({
           code: 'CSE-301',
