@@ -11,6 +11,7 @@ export default defineConfig({
     firebaseConfig: null,
     siteUrl: 'https://corvana.test',
     aiTimeoutMs: 60000,
+    testHooks: false,
   }),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {

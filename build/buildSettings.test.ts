@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readPackagedEnv, resolveBuildSettings } from './buildSettings';
+import { defineConstants, readPackagedEnv, resolveBuildSettings } from './buildSettings';
 
 function envFile(text: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-env-'));
@@ -54,6 +54,18 @@ describe('resolveBuildSettings', () => {
     const settings = resolveBuildSettings(root, 'production', {});
     expect(settings.firebaseConfig).toBeNull();
     expect(settings.aiTimeoutMs).toBe(60000);
+  });
+
+  it.each([
+    [{}, false],
+    [{ CORVANA_TEST_HOOKS: '0' }, false],
+    [{ CORVANA_TEST_HOOKS: 'true' }, false],
+    [{ CORVANA_TEST_HOOKS: '1' }, true],
+  ])('turns the store fault hooks on only for CORVANA_TEST_HOOKS=1: %j', (env, on) => {
+    expect(resolveBuildSettings(root, 'device', env).testHooks).toBe(on);
+    expect(defineConstants(resolveBuildSettings(root, 'device', env)).__CORVANA_TEST_HOOKS__).toBe(
+      String(on),
+    );
   });
 
   it.each([

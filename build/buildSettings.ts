@@ -51,13 +51,16 @@ export interface BuildSettings {
   firebaseConfig: Record<string, unknown> | null;
   siteUrl: string;
   aiTimeoutMs: number;
+  /** Journey builds only: lets the page make the on-device store fail at a chosen call. */
+  testHooks: boolean;
 }
 
 /**
  * Build settings, from the project root and a few variables of the build's own environment:
  * CORVANA_ENV_FILE (default .env), CORVANA_STORE (device | cloud; device mode defaults to device,
  * any other build to cloud), CORVANA_FIREBASE_CONFIG (default firebase.config.json),
- * CORVANA_SITE_URL (the app's address, sent as HTTP-Referer), CORVANA_AI_TIMEOUT_MS (default 60000).
+ * CORVANA_SITE_URL (the app's address, sent as HTTP-Referer), CORVANA_AI_TIMEOUT_MS (default 60000),
+ * CORVANA_TEST_HOOKS (1 in journey builds that inject store faults; anything else leaves them out).
  */
 export function resolveBuildSettings(root: string, mode: string, env = process.env): BuildSettings {
   const store = env.CORVANA_STORE ?? (mode === 'device' ? 'device' : 'cloud');
@@ -76,6 +79,7 @@ export function resolveBuildSettings(root: string, mode: string, env = process.e
     ),
     siteUrl: env.CORVANA_SITE_URL ?? 'https://corvana.app',
     aiTimeoutMs: timeout,
+    testHooks: env.CORVANA_TEST_HOOKS === '1',
   };
 }
 
@@ -87,5 +91,6 @@ export function defineConstants(settings: BuildSettings): Record<string, string>
     __CORVANA_FIREBASE_CONFIG__: JSON.stringify(settings.firebaseConfig),
     __CORVANA_SITE_URL__: JSON.stringify(settings.siteUrl),
     __CORVANA_AI_TIMEOUT_MS__: JSON.stringify(settings.aiTimeoutMs),
+    __CORVANA_TEST_HOOKS__: JSON.stringify(settings.testHooks),
   };
 }

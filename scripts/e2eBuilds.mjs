@@ -1,5 +1,6 @@
 // The built variants the journeys run against; each is served under /<name>/.
-// env: the environment file packaged into that build; store: which course store it uses.
+// env: the environment file packaged into that build; store: which course store it uses;
+// extraEnv: further build variables.
 export const e2eBuilds = [
   { name: 'device', env: 'e2e/env/with-key.env', store: 'device' },
   { name: 'nokey', env: 'e2e/env/no-key.env', store: 'device' },
@@ -9,7 +10,14 @@ export const e2eBuilds = [
     store: 'cloud',
     firebaseConfig: 'e2e/env/absent.json',
   },
-  { name: 'faults', env: 'e2e/env/with-key.env', store: 'device', aiTimeoutMs: 3000 },
+  // A short AI limit and the store fault hooks (window.__corvanaFaults), for the fault journeys.
+  {
+    name: 'faults',
+    env: 'e2e/env/with-key.env',
+    store: 'device',
+    aiTimeoutMs: 3000,
+    extraEnv: { CORVANA_TEST_HOOKS: '1' },
+  },
 ];
 
 // E2E_OUT lets two journey runs side by side keep their builds apart.

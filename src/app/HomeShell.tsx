@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -62,7 +70,7 @@ function ThemeButton() {
   const theme = useWatch(ThemeProvider);
   const label = theme.isDark ? 'Switch to Light Mode' : 'Switch to Dark Mode';
   return (
-    <Tooltip title={label}>
+    <Tooltip title={label} slotProps={{ popper: { disablePortal: true } }}>
       <IconButton color="inherit" aria-label={label} onClick={() => theme.toggleTheme()}>
         {theme.isDark ? (
           <LightModeOutlinedIcon data-icon="sun" />
@@ -73,6 +81,14 @@ function ThemeButton() {
     </Tooltip>
   );
 }
+
+// The tab bar's keys: arrows move to the neighbour (wrapping), Home and End to the ends.
+const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
 
 function useNav(nav: _NavProvider): number {
   return useSyncExternalStore(
@@ -88,6 +104,17 @@ export function HomeShell() {
   const index = useNav(nav);
   const covered = useNavigatorDepth() > 0;
   const navBar = useRef<HTMLElement>(null);
+  const tabButtons = useRef<Array<HTMLButtonElement | null>>([]);
+
+  // One Tab stop for the whole bar, on the chosen tab; the arrow keys choose and focus another.
+  const onTabKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const move = TAB_KEYS[event.key];
+    if (!move || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const next = move(index, tabs.length);
+    nav.setIndex(next);
+    tabButtons.current[next]?.focus();
+  };
 
   // Built once: the tab screens keep their state for as long as the shell lives, and a tab
   // switch re-renders none of them.
@@ -188,13 +215,18 @@ export function HomeShell() {
           showLabels
           value={index}
           onChange={(_event, next: number) => nav.setIndex(next)}
+          onKeyDown={onTabKeyDown}
           role="tablist"
         >
           {tabs.map((tab, i) => (
             <BottomNavigationAction
               key={tab.label}
+              ref={(button: HTMLButtonElement | null) => {
+                tabButtons.current[i] = button;
+              }}
               id={`tab-${i}`}
               role="tab"
+              tabIndex={i === index ? 0 : -1}
               aria-selected={i === index}
               aria-controls={`tab-panel-${i}`}
               label={tab.label}

@@ -30,7 +30,15 @@ async function openDatabase(
   options: WiringOptions,
 ): Promise<DocumentDatabase> {
   const store = options.store ?? buildSettings.store;
-  if (store === 'device') return (options.deviceDatabase ?? createDeviceDatabase)();
+  if (store === 'device') {
+    const device = (options.deviceDatabase ?? createDeviceDatabase)();
+    // Tested by its own name so that a build without the hooks drops this branch and its chunk.
+    if (__CORVANA_TEST_HOOKS__) {
+      const { withFaultHooks } = await import('./testHooks');
+      return withFaultHooks(device);
+    }
+    return device;
+  }
   if (!settled.firebaseReady) return createUnavailableDatabase();
   try {
     // Loaded only here, so that an on-device build never pays for the Firestore SDK.

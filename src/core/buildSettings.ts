@@ -9,6 +9,14 @@ declare const __CORVANA_FIREBASE_CONFIG__: Record<string, unknown> | null;
 declare const __CORVANA_SITE_URL__: string;
 declare const __CORVANA_AI_TIMEOUT_MS__: number;
 
+declare global {
+  /**
+   * True only in journey builds that inject store faults. Code tests this name itself, not a
+   * field of `buildSettings`, so that every other build drops the hook code as dead.
+   */
+  const __CORVANA_TEST_HOOKS__: boolean;
+}
+
 /** Settings fixed when the app was built. */
 export const buildSettings = {
   packagedEnv: __CORVANA_ENV__,
@@ -20,4 +28,6 @@ export const buildSettings = {
   siteUrl: __CORVANA_SITE_URL__,
   /** The AI request time limit. */
   aiTimeoutMs: __CORVANA_AI_TIMEOUT_MS__,
+  /** Whether the page can make the on-device store fail (journey builds only). */
+  testHooks: __CORVANA_TEST_HOOKS__,
 } as const;

@@ -26,6 +26,9 @@ import { checkCredits, checkMark, checkRequired } from './courseForm';
 
 const YEARS = [1, 2, 3, 4, 5] as const;
 
+// The choice menus open inside the tab's own content, so that they stay within its landmark.
+const choicesInPlace = { disablePortal: true } as const;
+
 type FieldName = 'code' | 'credits' | 'name' | 'semester' | 'mark';
 type FieldErrors = Partial<Record<FieldName, string>>;
 
@@ -162,6 +165,7 @@ export function AddSubjectScreen() {
               value={String(year)}
               onChange={(event) => setYear(Number(event.target.value) || 1)}
               sx={{ flex: 1, minWidth: 0 }}
+              slotProps={{ select: { MenuProps: choicesInPlace } }}
             >
               {YEARS.map((choice) => (
                 <MenuItem key={choice} value={String(choice)}>
@@ -177,7 +181,10 @@ export function AddSubjectScreen() {
             value={kind.name}
             onChange={(event) => setKind(ExamComponent.fromName(event.target.value))}
             fullWidth
-            slotProps={{ input: { startAdornment: adornment(<AssignmentOutlined />) } }}
+            slotProps={{
+              input: { startAdornment: adornment(<AssignmentOutlined />) },
+              select: { MenuProps: choicesInPlace },
+            }}
           >
             {ExamComponent.values.map((member) => (
               <MenuItem key={member.name} value={member.name}>

@@ -73,7 +73,7 @@ export function AiTeacherScreen() {
     <PushedScreen
       title="AI Teacher"
       actions={
-        <Tooltip title="Clear chat">
+        <Tooltip title="Clear chat" slotProps={{ popper: { disablePortal: true } }}>
           <span>
             <IconButton aria-label="Clear chat" disabled={busy} onClick={clearChat} color="inherit">
               <DeleteOutlineOutlined />

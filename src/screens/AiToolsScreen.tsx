@@ -4,6 +4,7 @@ import {
   Card,
   CardContent,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -219,7 +220,7 @@ function AiTileCard({ tile }: { tile: AiTile }) {
         <ListItemText
           primary={tile.title}
           secondary={tile.subtitle}
-          slotProps={{ primary: { variant: 'subtitle1' } }}
+          slotProps={{ primary: { variant: 'subtitle1', component: 'span' } }}
         />
         <ArrowForwardIosRounded sx={{ fontSize: 16, color: roles.onSurfaceVariant, ml: 1 }} />
       </ListItemButton>
@@ -292,17 +293,19 @@ function DangerRow(props: {
   const roles = useTheme().palette.roles;
   const onContainer = roles.onErrorContainer ?? roles.onError;
   return (
-    <ListItemButton onClick={props.onClick}>
-      <ListItemIcon sx={{ color: roles.error, minWidth: 40 }}>{props.icon}</ListItemIcon>
-      <ListItemText
-        primary={props.title}
-        secondary={props.subtitle}
-        slotProps={{
-          primary: { sx: { color: onContainer, fontWeight: 500 } },
-          secondary: { sx: { color: alpha(onContainer, 0.8) } },
-        }}
-      />
-      <ChevronRight sx={{ color: onContainer }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick}>
+        <ListItemIcon sx={{ color: roles.error, minWidth: 40 }}>{props.icon}</ListItemIcon>
+        <ListItemText
+          primary={props.title}
+          secondary={props.subtitle}
+          slotProps={{
+            primary: { sx: { color: onContainer, fontWeight: 500 } },
+            secondary: { sx: { color: alpha(onContainer, 0.8) } },
+          }}
+        />
+        <ChevronRight sx={{ color: onContainer }} />
+      </ListItemButton>
+    </ListItem>
   );
 }

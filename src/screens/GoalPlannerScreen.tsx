@@ -195,7 +195,9 @@ function BlockRow({ block }: { block: StudyBlock }) {
         {`${formatFixed1(block.hours)}h`}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="subtitle2">{`${block.subjectCode} • ${block.subjectName}`}</Typography>
+        <Typography variant="subtitle2" component="p">
+          {`${block.subjectCode} • ${block.subjectName}`}
+        </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {`${block.focus} — ${block.method}`}
         </Typography>

@@ -119,7 +119,7 @@ function PredictionCards({ prediction }: { prediction: GoalPrediction }) {
           <Typography variant="body2" color="inherit" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
             {prediction.summary}
           </Typography>
-          <Typography variant="subtitle1" sx={{ mt: 1.5, fontWeight: 600 }}>
+          <Typography variant="subtitle1" component="p" sx={{ mt: 1.5, fontWeight: 600 }}>
             {`Current GPA: ${formatFixed2(prediction.currentGpa)} → Target: ${formatFixed2(prediction.targetGpa)}`}
           </Typography>
         </CardContent>

@@ -99,6 +99,21 @@ export function SubjectListScreen() {
 
   const onCollapsed = (subject: Subject) => {
     const key = courseKey(subject);
+    // The focus sat on the removed card's button and fell back to the page: a keyboard user
+    // goes on from the next card (the previous one at the end), or from the list itself.
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      const order = groupBySemester(shown).flatMap((group) => group.subjects.map(courseKey));
+      const at = order.indexOf(key);
+      const neighbour = order[at + 1] ?? order[at - 1];
+      const button =
+        neighbour === undefined || at < 0
+          ? null
+          : scrollRef.current?.querySelector<HTMLElement>(
+              `[data-course-key="${CSS.escape(neighbour)}"] button[data-action="delete"]`,
+            );
+      (button ?? scrollRef.current)?.focus();
+    }
     setDeparting((list) => list.filter((d) => courseKey(d.subject) !== key));
   };
 
@@ -134,7 +149,7 @@ export function SubjectListScreen() {
             All courses
           </Typography>
           <Typography variant="body2">{subjects.length} total</Typography>
-          <Tooltip title="Refresh">
+          <Tooltip title="Refresh" slotProps={{ popper: { disablePortal: true } }}>
             <span>
               <IconButton
                 aria-label="Refresh courses"
@@ -187,8 +202,10 @@ export function SubjectListScreen() {
   return (
     <Box
       ref={scrollRef}
+      tabIndex={-1}
       sx={{
         height: '100%',
+        outline: 'none',
         overflowY: 'auto',
         overflowX: 'hidden',
         // Our own pull gesture replaces the browser's pull-to-reload of the page.
@@ -400,7 +417,7 @@ function SwipeToDeleteRow({
   const transform = phase === 'out' ? 'translateX(calc(-100% - 32px))' : `translateX(${offset}px)`;
   return (
     <Collapse in={!collapsing} timeout={COLLAPSE_MS} onExited={onCollapsed}>
-      <Box sx={{ position: 'relative', mb: 1 }}>
+      <Box data-course-key={courseKey(subject)} sx={{ position: 'relative', mb: 1 }}>
         {(phase !== 'idle' || offset < 0) && (
           <Box
             aria-hidden
@@ -439,6 +456,7 @@ function SwipeToDeleteRow({
             action={
               <IconButton
                 aria-label={`Delete ${subject.code}`}
+                data-action="delete"
                 size="small"
                 disabled={phase !== 'idle' || collapsing}
                 onClick={() => void dismiss()}

@@ -50,6 +50,8 @@ const components: Components = {
     </Box>
   ),
   img: ({ alt }) => <span>{alt ? `[${alt}]` : ''}</span>,
+  // A wide code block scrolls sideways; keyboard users reach it to scroll it too.
+  pre: ({ node: _node, ...props }) => <pre tabIndex={0} {...props} />,
 };
 
 /** A teacher reply as formatted text. Raw HTML in the reply is dropped, never rendered. */

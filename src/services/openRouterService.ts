@@ -26,6 +26,9 @@ export const missingKeyMessage =
 
 export const unexpectedResponseMessage = 'AI returned an unexpected response.';
 
+/** Stands in for the API key wherever a reply quotes it. */
+export const hiddenKey = '[API key]';
+
 export interface OpenRouterServiceOptions {
   /** May be empty: then every request fails with the missing-key message and nothing is sent. */
   apiKey: string;
@@ -225,7 +228,9 @@ export class OpenRouterService implements AIService {
 
     const text = decodeBody(reply.bytes, reply.contentType);
     if (reply.status >= 400) {
-      throw new AIServiceException(`OpenRouter error ${reply.status}: ${text}`);
+      // A service may quote the key back ("Invalid key sk-…"); the message reaches the screen.
+      const shown = text.split(this.apiKey).join(hiddenKey);
+      throw new AIServiceException(`OpenRouter error ${reply.status}: ${shown}`);
     }
     const json = decodeJson(text);
     if (!isJsonObject(json)) {

@@ -75,6 +75,7 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
   // The buffer lives with this opening only: every `show` draws a fresh dialog.
   const [text, setText] = useState('');
   const titleId = useId();
+  const messageId = useId();
   const matches = matchesConfirmationWord(text, confirmationWord);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -91,6 +92,7 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
         if (reason === 'escapeKeyDown') request.answer(false);
       }}
       aria-labelledby={titleId}
+      aria-describedby={messageId}
       slotProps={{
         transition: { onExited: () => requests.removeById(request.id) },
         paper: { sx: { m: 3, width: 'calc(100% - 48px)', maxWidth: 420 } },
@@ -109,7 +111,9 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
         {title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ mb: 2, whiteSpace: 'pre-wrap' }}>{message}</DialogContentText>
+        <DialogContentText id={messageId} sx={{ mb: 2, whiteSpace: 'pre-wrap' }}>
+          {message}
+        </DialogContentText>
         <TextField
           label={`Type ${confirmationWord} to confirm`}
           value={text}

@@ -95,7 +95,11 @@ export function LoadingOverlayHost() {
               })}
             >
               <CircularProgress size={48} thickness={3.7} aria-label={request.message} />
-              <Typography variant="subtitle1" sx={{ fontWeight: 600, textAlign: 'center' }}>
+              <Typography
+                variant="subtitle1"
+                component="p"
+                sx={{ fontWeight: 600, textAlign: 'center' }}
+              >
                 {request.message}
               </Typography>
             </Box>

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Dialog, DialogTitle, List, ListItemButton, ListItemText } from '@mui/material';
+import { Dialog, DialogTitle, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { openBackLayer } from './backStack';
 import { HostStore, useHostItems } from './hostStore';
 
@@ -65,9 +65,11 @@ function ChoiceDialog({ request }: { request: ChoiceRequest }) {
       <DialogTitle id={titleId}>{request.title}</DialogTitle>
       <List sx={{ pt: 0, pb: 2 }}>
         {request.labels.map((label, index) => (
-          <ListItemButton key={index} onClick={() => request.answer(index)} sx={{ px: 3 }}>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={index} disablePadding>
+            <ListItemButton onClick={() => request.answer(index)} sx={{ px: 3 }}>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

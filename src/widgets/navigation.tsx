@@ -150,6 +150,7 @@ export function PushedScreen({ title, actions, children }: PushedScreenProps) {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,
