@@ -75,8 +75,10 @@ export function OcrScannerScreen() {
     if (!file) return;
     setFileName(file.name.slice(file.name.lastIndexOf('/') + 1));
     try {
-      const text = await LoadingOverlay.show('Extracting text from image...', async () =>
-        ocr.recognizeImage(await reencodeAsJpeg(file, 0.9)),
+      const text = await LoadingOverlay.show('Extracting text from image...', async (report) =>
+        ocr.recognizeImage(await reencodeAsJpeg(file, 0.9), (progress) => {
+          if (progress.stage === 'recognizing') report(progress.fraction);
+        }),
       );
       if (!stillShown()) return;
       setExtractedText(text);

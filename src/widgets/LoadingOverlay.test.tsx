@@ -36,6 +36,28 @@ describe('LoadingOverlay', () => {
     expect(screen.queryByRole('dialog', { name: 'Saving course...' })).not.toBeInTheDocument();
   });
 
+  it('draws a progress bar once the task reports how far it has come, keeping the message', async () => {
+    renderWithScope(<div />);
+    const task = deferred<void>();
+    let report!: (fraction: number) => void;
+    let result: Promise<void> | undefined;
+    act(() => {
+      result = LoadingOverlay.show('Extracting text from image...', (progress) => {
+        report = progress;
+        return task.promise;
+      });
+    });
+    expect(screen.queryByRole('progressbar', { name: /progress$/ })).not.toBeInTheDocument();
+    act(() => report(0.42));
+    const bar = screen.getByRole('progressbar', { name: 'Extracting text from image... progress' });
+    expect(bar).toHaveAttribute('aria-valuenow', '42');
+    act(() => report(7));
+    expect(bar).toHaveAttribute('aria-valuenow', '100');
+    expect(screen.getByText('Extracting text from image...')).toBeInTheDocument();
+    await act(async () => task.resolve());
+    await result;
+  });
+
   it('opens and closes even for a task that is done at once', async () => {
     renderWithScope(<div />);
     const value = await LoadingOverlay.show('Deleting course...', async () => 'done');

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Modal, Typography } from '@mui/material';
+import { Box, CircularProgress, LinearProgress, Modal, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { openBackLayer } from './backStack';
 import { HostStore, useHostItems } from './hostStore';
@@ -6,7 +6,12 @@ import { HostStore, useHostItems } from './hostStore';
 interface OverlayRequest {
   id: number;
   message: string;
+  /** Share of the work done, 0–1, once the task has reported any; drawn as a bar. */
+  progress: number | null;
 }
+
+/** Lets a long task tell the overlay how far it has come (0–1); the message stays as it is. */
+export type ReportProgress = (fraction: number) => void;
 
 const overlays = new HostStore<OverlayRequest>();
 let nextId = 1;
@@ -17,16 +22,21 @@ export const LoadingOverlay = {
    * Shows `message` over everything while `task` runs, then closes and completes with the task's
    * value, or closes and fails with the task's own error object.
    */
-  async show<T>(message: string, task: () => Promise<T>): Promise<T> {
-    const request: OverlayRequest = { id: nextId++, message };
-    overlays.add(request);
+  async show<T>(message: string, task: (report: ReportProgress) => Promise<T>): Promise<T> {
+    const id = nextId++;
+    overlays.add({ id, message, progress: null });
+    const report: ReportProgress = (fraction) => {
+      if (Number.isFinite(fraction)) {
+        overlays.patchById(id, { progress: Math.min(1, Math.max(0, fraction)) });
+      }
+    };
     // The overlay owns a history entry of its own so that the back action can be refused even
     // over the home shell, where leaving the entry would leave the app.
     const layer = openBackLayer(() => undefined, { blocksBack: true });
     try {
-      return await task();
+      return await task(report);
     } finally {
-      overlays.remove(request);
+      overlays.removeById(id);
       layer.close();
     }
   },
@@ -102,6 +112,14 @@ export function LoadingOverlayHost() {
               >
                 {request.message}
               </Typography>
+              {request.progress !== null && (
+                <LinearProgress
+                  variant="determinate"
+                  value={Math.round(request.progress * 100)}
+                  aria-label={`${request.message} progress`}
+                  sx={{ width: 200, maxWidth: '100%', borderRadius: 2 }}
+                />
+              )}
             </Box>
           </Box>
         </Modal>
