@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConstants, resolveBuildSettings } from './build/buildSettings.ts';
+import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { copyOcrAssets } from './scripts/copy-ocr-assets.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
     build: { outDir: process.env.CORVANA_OUT_DIR ?? 'dist', sourcemap: false },
     plugins: [
       react(),
+      contentSecurityPolicyPlugin(settings.store),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',

@@ -1,0 +1,113 @@
+// Growth with the size of the on-device store: for 100, 1,000 and 5,000 courses (seeded through
+// the app's own repository on the harness page, which shares the app's origin and IndexedDB),
+// the time from navigation until the list shows every course, and the time from pressing
+// "Add course" until both the Subjects list and the Summary count show the new course.
+// Same phone, same 4× CPU throttling as start-up.
+import { installStateWatch, phoneContext, throttleCpu, waitForState } from './lib/browser.mjs';
+import { median, ms, ratio } from './lib/stats.mjs';
+
+const SIZES = [100, 1000, 5000];
+const CPU_RATE = 4;
+
+/** In the page: press the button, resolve when the list and the summary both count `expected`. */
+function pressAndWatch(expected) {
+  const listShows = () => {
+    const heading = document.querySelector('#tab-panel-0 h2');
+    return heading?.parentElement?.textContent?.includes(`${expected} total`) ?? false;
+  };
+  const summaryShows = () => {
+    const card = document.querySelector('#tab-panel-3 section[aria-label="Courses"]');
+    if (!card) return false;
+    return [...card.querySelectorAll('*')].some(
+      (el) => el.childElementCount === 0 && el.textContent === String(expected),
+    );
+  };
+  const button = [...document.querySelectorAll('button')].find(
+    (el) => el.textContent?.trim() === 'Add course',
+  );
+  if (!button) throw new Error('no "Add course" button');
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!listShows() || !summaryShows()) return;
+      observer.disconnect();
+      const dom = performance.now() - t0;
+      requestAnimationFrame(() =>
+        setTimeout(() => resolve({ dom, frame: performance.now() - t0 })),
+      );
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const t0 = performance.now();
+    button.click();
+  });
+}
+
+async function oneSize(browser, origin, size, runs) {
+  const context = await phoneContext(browser);
+  try {
+    const seeder = await context.newPage();
+    await seeder.goto(`${origin}/harness/`);
+    await seeder.waitForFunction(() => document.title === 'ready');
+    const stored = await seeder.evaluate((count) => window.corvanaBench.seed(count), size);
+    await seeder.close();
+    if (stored !== size) throw new Error(`seeded ${stored} courses, wanted ${size}`);
+
+    let count = size;
+    const load = [];
+    const add = [];
+    for (let i = 0; i < runs; i += 1) {
+      const page = await context.newPage();
+      await throttleCpu(page, CPU_RATE);
+      await page.addInitScript(installStateWatch, { kind: 'list', count });
+      await page.goto(`${origin}/device/`, { waitUntil: 'commit' });
+      load.push((await waitForState(page, 300_000)).frame);
+
+      await page.getByRole('tab', { name: 'Add' }).click();
+      await page.getByLabel('Course code').fill(`NEW-${i}`);
+      await page.getByLabel('Course name').fill(`New course ${i}`);
+      await page.getByLabel('Mark (0–100)').fill('77');
+      add.push((await page.evaluate(pressAndWatch, count + 1)).frame);
+      count += 1;
+      await page.close();
+    }
+    return { load: median(load), add: median(add) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureGrowth(browser, origin, runs) {
+  const results = new Map();
+  for (const size of SIZES) results.set(size, await oneSize(browser, origin, size, runs));
+  const lines = [];
+  for (const [size, { load, add }] of results) {
+    lines.push({
+      text:
+        `growth ${size} courses (${CPU_RATE}× CPU, median of ${runs}): ` +
+        `load-to-list ${ms(load)}, add-to-list-and-summary ${ms(add)}`,
+    });
+  }
+  const [small, middle, large] = SIZES;
+  for (const [which, label] of [
+    ['load', 'load-to-list'],
+    ['add', 'add-to-list-and-summary'],
+  ]) {
+    const at = (size) => results.get(size)[which];
+    const first = at(middle) / at(small);
+    const second = at(large) / at(middle);
+    // The cost of each further course; a rising one means worse than linear even where fixed
+    // costs keep the plain ratios low.
+    const early = (at(middle) - at(small)) / (middle - small);
+    const late = (at(large) - at(middle)) / (large - middle);
+    // A fifth over linear before calling it worse: runs on a shared machine drift that much.
+    const worse = first > (1.2 * middle) / small || second > (1.2 * large) / middle;
+    lines.push({
+      text:
+        `growth ${label}: 1k/100 ${ratio(at(middle), at(small))} (linear ${middle / small}×), ` +
+        `5k/1k ${ratio(at(large), at(middle))} (linear ${large / middle}×); per further course ` +
+        `${early.toFixed(2)} ms (100→1k) and ${late.toFixed(2)} ms (1k→5k)` +
+        (worse ? '  ← worse than linear' : ''),
+      problem: worse,
+    });
+  }
+  return lines;
+}

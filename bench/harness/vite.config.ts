@@ -1,0 +1,16 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// Built beside the app and served on its origin, so it shares the app's IndexedDB.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: process.env.CORVANA_BASE ?? '/harness/',
+  logLevel: 'warn',
+  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  build: {
+    outDir:
+      process.env.CORVANA_OUT_DIR ??
+      fileURLToPath(new URL('../../dist-bench/harness', import.meta.url)),
+    emptyOutDir: true,
+  },
+});

@@ -1,0 +1,55 @@
+// `npm run bench`: builds the app, its floor and a harness page, then prints one line per figure.
+// Figures are medians of several runs measured side by side in this one run (the machine is
+// shared and noisy: read the ratios). Nothing here fails on a number; the bench is not a test.
+//
+//   BENCH_RUNS=7          runs per figure (growth uses BENCH_GROWTH_RUNS, default 5)
+//   BENCH_ONLY=bytes,ocr  only these figures (startup, bytes, ocr, growth)
+//   BENCH_SKIP_BUILD=1    reuse dist-bench/ from the last run
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { benchOut, buildAll } from './lib/builds.mjs';
+import { launchChromium } from './lib/browser.mjs';
+import { serveStatic } from './lib/server.mjs';
+import { measureBytes } from './bytes.mjs';
+import { measureGrowth } from './growth.mjs';
+import { measureOcr } from './ocr.mjs';
+import { measureStartup } from './startup.mjs';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+process.chdir(root);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const growthRuns = Number(process.env.BENCH_GROWTH_RUNS ?? Math.min(runs, 5));
+const only = process.env.BENCH_ONLY?.split(',');
+const wanted = (name) => !only || only.includes(name);
+const output = [];
+const print = (line) => {
+  const text = typeof line === 'string' ? line : line.text;
+  output.push(text);
+  console.log(text);
+};
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  console.log('building the app (device mode), the floor page and the harness page…');
+  await buildAll(root);
+}
+const benchRoot = resolve(root, benchOut);
+const server = await serveStatic(benchRoot);
+const browser = await launchChromium();
+try {
+  print(
+    `bench: Chromium ${browser.version()}, ${cpus().length} CPUs, ${runs} runs ` +
+      `(growth ${growthRuns}), ${new Date().toISOString()}`,
+  );
+  if (wanted('startup')) (await measureStartup(browser, server.origin, runs)).forEach(print);
+  if (wanted('bytes')) (await measureBytes(browser, server.origin, benchRoot)).forEach(print);
+  if (wanted('ocr')) (await measureOcr(browser, server.origin, benchRoot, runs)).forEach(print);
+  if (wanted('growth')) (await measureGrowth(browser, server.origin, growthRuns)).forEach(print);
+} finally {
+  await browser.close();
+  await server.close();
+}
+const results = join(root, 'bench', 'results');
+mkdirSync(results, { recursive: true });
+writeFileSync(join(results, 'latest.txt'), output.join('\n') + '\n');
