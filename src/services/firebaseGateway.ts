@@ -1,5 +1,11 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { getAuth, signInAnonymously } from 'firebase/auth';
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInAnonymously,
+  type Auth,
+} from 'firebase/auth';
 
 /** The three things start-up asks of Firebase, behind one seam so every path can be tested. */
 export interface FirebaseGateway {
@@ -23,18 +29,25 @@ export function createFirebaseGateway(config: Record<string, unknown> | null): F
   if (config && globalThis.__FIREBASE_DEFAULTS__ === undefined) {
     globalThis.__FIREBASE_DEFAULTS__ = { config };
   }
+  let auth: Auth | null = null;
+  // Anonymous sign-in needs no popup or redirect, so no resolver: getAuth() would add one that
+  // loads Google's scripts and an iframe on phones, which the app's security policy refuses.
+  const authOf = (): Auth =>
+    (auth ??= initializeAuth(getApp(), {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+    }));
   return {
     async initializeDefaultApp() {
       if (getApps().length === 0) initializeApp();
     },
     async signInAnonymously() {
-      await signInAnonymously(getAuth());
+      await signInAnonymously(authOf());
     },
     async currentUid() {
       if (getApps().length === 0) return null;
-      const auth = getAuth();
-      await auth.authStateReady();
-      return auth.currentUser?.uid ?? null;
+      const current = authOf();
+      await current.authStateReady();
+      return current.currentUser?.uid ?? null;
     },
   };
 }
