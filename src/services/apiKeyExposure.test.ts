@@ -1,25 +1,15 @@
-import { FakeChatServer } from '@/testing/fakeChatServer';
+import type { FakeChatServer } from '@/testing/fakeChatServer';
+import { startFakeChatService } from '@/testing/fakeChatService';
 import { errorText } from '@/core/errorText';
 import { ChatMessage } from './aiService';
-import { OpenRouterService } from './openRouterService';
+import type { OpenRouterService } from './openRouterService';
 
 const KEY = 'sk-or-test-secret-1234';
 
 let server: FakeChatServer;
 let ai: OpenRouterService;
 
-beforeAll(async () => {
-  server = await FakeChatServer.start();
-  ai = new OpenRouterService({
-    apiKey: KEY,
-    model: 'm',
-    timeoutMs: 5000,
-    fetch,
-    endpoint: server.endpoint,
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+startFakeChatService((fake) => ({ server, ai } = fake), KEY);
 
 describe('the API key', () => {
   it.each([

@@ -1,6 +1,7 @@
-import { FakeChatServer } from '@/testing/fakeChatServer';
+import type { FakeChatServer } from '@/testing/fakeChatServer';
+import { startFakeChatService } from '@/testing/fakeChatService';
 import { ocrSystemPrompt } from './aiPrompts';
-import { OpenRouterService } from './openRouterService';
+import type { OpenRouterService } from './openRouterService';
 
 // Recognised marksheet text is the user's data, whatever it says: it travels only inside the
 // fence of the one user message, unchanged, and never reaches the system prompt or adds messages.
@@ -8,18 +9,7 @@ import { OpenRouterService } from './openRouterService';
 let server: FakeChatServer;
 let ai: OpenRouterService;
 
-beforeAll(async () => {
-  server = await FakeChatServer.start();
-  ai = new OpenRouterService({
-    apiKey: 'k',
-    model: 'm',
-    timeoutMs: 5000,
-    fetch,
-    endpoint: server.endpoint,
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+startFakeChatService((fake) => ({ server, ai } = fake));
 
 const OPENING = 'OCR text:\n```\n';
 const CLOSING = '\n```\nReturn the JSON object only, no markdown fences.';

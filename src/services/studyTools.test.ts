@@ -1,5 +1,6 @@
 import { ExamComponent, Subject } from '@/models/subject';
-import { FakeChatServer } from '@/testing/fakeChatServer';
+import type { FakeChatServer } from '@/testing/fakeChatServer';
+import { startFakeChatService } from '@/testing/fakeChatService';
 import {
   GoalPrediction,
   StudyBlock,
@@ -14,18 +15,7 @@ import { OpenRouterService } from './openRouterService';
 let server: FakeChatServer;
 let ai: OpenRouterService;
 
-beforeAll(async () => {
-  server = await FakeChatServer.start();
-  ai = new OpenRouterService({
-    apiKey: 'k',
-    model: 'm',
-    timeoutMs: 5000,
-    fetch,
-    endpoint: server.endpoint,
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+startFakeChatService((fake) => ({ server, ai } = fake));
 
 function course(
   code: string,
