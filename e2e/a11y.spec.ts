@@ -63,7 +63,13 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finite = document
       .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+      // A hidden tab's content is not rendered (content-visibility), so its transitions only
+      // settle once it is shown again; axe does not audit it meanwhile.
+      .filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return !target || target.checkVisibility();
+      });
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
   });
 }

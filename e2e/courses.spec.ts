@@ -136,6 +136,33 @@ test('a swipe from left to right does nothing; the delete button asks too', asyn
   await expect(page.getByText('No courses yet')).toBeVisible();
 });
 
+test('the list keeps its scroll position across tab switches, a course added meanwhile', async ({
+  page,
+}) => {
+  const names = Array.from({ length: 14 }, (_, i) => `Course ${String(i + 1).padStart(2, '0')}`);
+  for (const [i, name] of names.entries()) {
+    await addCourse(page, { code: `SCR-${100 + i}`, name, mark: '70' });
+  }
+  await showTab(page, 'Subjects');
+  const list = page.getByRole('tabpanel');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await expect(courseCard(page, 'Course 01')).not.toBeInViewport();
+  const marker = courseCard(page, 'Course 10');
+  await expect(marker).toBeInViewport();
+  const before = (await marker.boundingBox())!.y;
+
+  // A notification reaches the hidden list while the user is on another tab.
+  await addCourse(page, { code: 'SCR-999', name: 'Course 15', mark: '70' });
+  await showTab(page, 'Summary');
+  await showTab(page, 'Subjects');
+  await expect(page.getByText('15 total')).toBeAttached();
+  await expect(marker).toBeInViewport();
+  expect((await marker.boundingBox())!.y).toBeCloseTo(before, 0);
+  await expect(courseCard(page, 'Course 01')).not.toBeInViewport();
+});
+
 test('courses stay after a reload (on-device store)', async ({ page }) => {
   await addCourse(page, dataStructures);
   await addCourse(page, {

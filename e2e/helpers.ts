@@ -186,6 +186,8 @@ export async function openAiTool(page: Page, tile: string | RegExp, title: strin
   await showTab(page, 'AI Tools');
   await page.getByRole('button', { name: tile }).click();
   await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
+  // The title bar shows while the screen's code loads; wait for the screen itself.
+  await expect(page.getByRole('progressbar', { name: 'Opening screen' })).toHaveCount(0);
 }
 
 /** Switches the app to its dark theme from the home shell's title bar. */

@@ -24,6 +24,13 @@ test('after one visit the app opens offline', async ({ page, context }) => {
   );
   // The bundled font came from the precache too.
   expect(await page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(true);
+
+  // The tool screens load on first use; offline they come from the precache as well.
+  await page.getByRole('tab', { name: 'AI Tools', exact: true }).click();
+  await page.getByRole('button', { name: /^AI Teacher/ }).click();
+  await expect(page.getByRole('textbox', { name: 'Ask a question…' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'AI Study Suite' })).toBeVisible();
 });
 
 test('the web manifest makes the app installable with its own icons', async ({ page, request }) => {

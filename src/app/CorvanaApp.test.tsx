@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScopeProvider } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
@@ -58,6 +58,27 @@ describe('CorvanaApp', () => {
       'CSE-301',
     );
     expect(scope.get(SubjectProvider)).toBe(holder);
+    expect(database.callsOf('query')).toHaveLength(1);
+  });
+
+  it('draws the Subjects tab first and the other three a frame later', async () => {
+    await renderApp();
+    const panel = (index: number) => document.getElementById(`tab-panel-${index}`)!;
+    expect(within(panel(0)).getByRole('progressbar', { name: 'Loading courses' })).toBeTruthy();
+    for (const index of [1, 2, 3]) expect(panel(index)).toBeEmptyDOMElement();
+
+    await waitFor(() => expect(panel(3)).not.toBeEmptyDOMElement());
+    expect(within(panel(1)).getByLabelText('Course code')).toBeInTheDocument();
+    expect(within(panel(2)).getByText('AI Study Suite')).toBeInTheDocument();
+  });
+
+  it('shows a tab chosen before that frame at once and keeps the Subjects tab', async () => {
+    const { scope, database } = await renderApp();
+    const subjects = screen.getByRole('tabpanel');
+    fireEvent.click(screen.getByRole('tab', { name: 'Add' }));
+    expect(within(screen.getByRole('tabpanel')).getByLabelText('Course code')).toBeInTheDocument();
+    expect(subjects).not.toBeEmptyDOMElement();
+    await waitFor(() => expect(scope.get(SubjectProvider).isLoading).toBe(false));
     expect(database.callsOf('query')).toHaveLength(1);
   });
 });

@@ -105,6 +105,13 @@ export function HomeShell() {
   const covered = useNavigatorDepth() > 0;
   const navBar = useRef<HTMLElement>(null);
   const tabButtons = useRef<Array<HTMLButtonElement | null>>([]);
+  // The chosen tab is drawn first; the other three join one frame later, so the first frame
+  // pays for one screen only. A tab chosen before then mounts them all at once.
+  const [allMounted, setAllMounted] = useState(false);
+  const choose = (next: number) => {
+    if (next !== nav.currentIndex) setAllMounted(true);
+    nav.setIndex(next);
+  };
 
   // One Tab stop for the whole bar, on the chosen tab; the arrow keys choose and focus another.
   const onTabKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -112,7 +119,7 @@ export function HomeShell() {
     if (!move || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
     const next = move(index, tabs.length);
-    nav.setIndex(next);
+    choose(next);
     tabButtons.current[next]?.focus();
   };
 
@@ -127,6 +134,19 @@ export function HomeShell() {
     ],
     [],
   );
+
+  useEffect(() => {
+    if (allMounted) return;
+    // A timer queued from the frame callback runs once the first frame has been produced.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllMounted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [allMounted]);
 
   // Bottom messages float above the navigation bar while it is on screen.
   useEffect(() => {
@@ -196,9 +216,12 @@ export function HomeShell() {
                 overflowY: 'auto',
                 // Hidden, not unmounted, and not display:none: that would drop scroll positions.
                 visibility: shown ? 'visible' : 'hidden',
+                // Keeps layouts forced while it is hidden (a modal opening, say) from reaching
+                // into its content; the content keeps its rendering state, scroll included.
+                contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {screen}
+              {allMounted || shown ? screen : null}
             </Box>
           );
         })}
@@ -214,7 +237,7 @@ export function HomeShell() {
         <BottomNavigation
           showLabels
           value={index}
-          onChange={(_event, next: number) => nav.setIndex(next)}
+          onChange={(_event, next: number) => choose(next)}
           onKeyDown={onTabKeyDown}
           role="tablist"
         >

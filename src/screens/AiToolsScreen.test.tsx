@@ -61,7 +61,11 @@ describe('AiToolsScreen header and tiles', () => {
 
     for (const [title, , screenTitle] of tiles) {
       await user.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
-      const back = await screen.findByRole('button', { name: 'Back' });
+      // The tool's code loads on first use; its own screen replaces the waiting frame.
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull(),
+      );
+      const back = screen.getByRole('button', { name: 'Back' });
       if (screenTitle) {
         expect(screen.getByRole('heading', { level: 1, name: screenTitle })).toBeInTheDocument();
       }

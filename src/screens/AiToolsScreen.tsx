@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { lazy, type ReactElement, type ReactNode } from 'react';
 import {
   Box,
   Card,
@@ -27,17 +27,30 @@ import { AppConfig } from '@/core/appConfig';
 import { errorText } from '@/core/errorText';
 import { useRead } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
-import { AiTeacherScreen } from '@/screens/AiTeacherScreen';
-import { GoalPlannerScreen } from '@/screens/GoalPlannerScreen';
-import { GoalPredictorScreen } from '@/screens/GoalPredictorScreen';
-import { OcrScannerScreen } from '@/screens/OcrScannerScreen';
-import { WhatIfScreen } from '@/screens/WhatIfScreen';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator } from '@/widgets/navigation';
 import { SimpleChoiceDialog } from '@/widgets/SimpleChoiceDialog';
 import { useStillShown } from '@/widgets/useStillShown';
+
+// Each tool's code (and the teacher's markdown renderer) loads on the first tap of its tile,
+// not with the app: start-up fetches none of it. The service worker precaches it for offline.
+const GoalPredictorScreen = lazy(() =>
+  import('@/screens/GoalPredictorScreen').then((m) => ({ default: m.GoalPredictorScreen })),
+);
+const GoalPlannerScreen = lazy(() =>
+  import('@/screens/GoalPlannerScreen').then((m) => ({ default: m.GoalPlannerScreen })),
+);
+const WhatIfScreen = lazy(() =>
+  import('@/screens/WhatIfScreen').then((m) => ({ default: m.WhatIfScreen })),
+);
+const OcrScannerScreen = lazy(() =>
+  import('@/screens/OcrScannerScreen').then((m) => ({ default: m.OcrScannerScreen })),
+);
+const AiTeacherScreen = lazy(() =>
+  import('@/screens/AiTeacherScreen').then((m) => ({ default: m.AiTeacherScreen })),
+);
 
 interface AiTile {
   readonly icon: ReactNode;
@@ -201,7 +214,10 @@ function AiTileCard({ tile }: { tile: AiTile }) {
   const roles = useTheme().palette.roles;
   return (
     <Card>
-      <ListItemButton onClick={() => Navigator.push(tile.open())} sx={{ py: 1.5 }}>
+      <ListItemButton
+        onClick={() => Navigator.push(tile.open(), { title: tile.title })}
+        sx={{ py: 1.5 }}
+      >
         <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
           <Box
             sx={{

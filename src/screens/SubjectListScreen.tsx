@@ -1,5 +1,8 @@
 import {
+  memo,
+  useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent,
@@ -37,6 +40,10 @@ const DISMISS_FRACTION = 0.4;
 const SLOP_PX = 10;
 const PULL_TRIGGER_PX = 64;
 const PULL_MAX_PX = 96;
+/** A card's usual height, the size held for it while it is out of view and not yet drawn. */
+const CARD_HEIGHT_PX = 72;
+/** Room around a card, in spacing units, for its shadow. */
+const CARD_OVERHANG = 1;
 
 type DeleteOutcome = 'kept' | 'removed';
 
@@ -67,43 +74,53 @@ export function SubjectListScreen() {
   };
   const pull = usePullToRefresh(scrollRef, refresh);
 
-  const deleteCourse = async (subject: Subject): Promise<DeleteOutcome> => {
-    const confirmed = await ConfirmDestructiveDialog.show({
-      title: 'Delete course?',
-      message: `Are you sure you want to delete ${subject.code}? This cannot be undone.`,
-      confirmLabel: 'Delete',
-    });
-    if (!stillShown() || !confirmed) return 'kept';
-    const key = courseKey(subject);
-    const index = provider.subjects.findIndex((held) => courseKey(held) === key);
-    // Keep the card on screen through the holder's notification so it can collapse in place.
-    setDeparting((list) => [...list, { subject, index: Math.max(index, 0) }]);
-    const leave = () => setDeparting((list) => list.filter((d) => courseKey(d.subject) !== key));
-    try {
-      await LoadingOverlay.show('Deleting course...', () => provider.removeSubject(subject));
-    } catch (error) {
-      if (!stillShown()) return 'kept';
-      leave();
-      BottomMessage.show(`Could not delete: ${errorText(error)}`);
-      return 'kept';
-    }
-    if (!stillShown()) return 'removed';
-    if (provider.subjects.some((held) => courseKey(held) === key)) {
-      // A course that was never stored has nothing to delete and stays listed.
-      leave();
-      return 'kept';
-    }
-    BottomMessage.show(`${subject.code} removed`);
-    return 'removed';
-  };
+  // Stable, so that a notification re-renders only the cards whose course changed.
+  const deleteCourse = useCallback(
+    async (subject: Subject): Promise<DeleteOutcome> => {
+      const confirmed = await ConfirmDestructiveDialog.show({
+        title: 'Delete course?',
+        message: `Are you sure you want to delete ${subject.code}? This cannot be undone.`,
+        confirmLabel: 'Delete',
+      });
+      if (!stillShown() || !confirmed) return 'kept';
+      const key = courseKey(subject);
+      const index = provider.subjects.findIndex((held) => courseKey(held) === key);
+      // Keep the card on screen through the holder's notification so it can collapse in place.
+      setDeparting((list) => [...list, { subject, index: Math.max(index, 0) }]);
+      const leave = () => setDeparting((list) => list.filter((d) => courseKey(d.subject) !== key));
+      try {
+        await LoadingOverlay.show('Deleting course...', () => provider.removeSubject(subject));
+      } catch (error) {
+        if (!stillShown()) return 'kept';
+        leave();
+        BottomMessage.show(`Could not delete: ${errorText(error)}`);
+        return 'kept';
+      }
+      if (!stillShown()) return 'removed';
+      if (provider.subjects.some((held) => courseKey(held) === key)) {
+        // A course that was never stored has nothing to delete and stays listed.
+        leave();
+        return 'kept';
+      }
+      BottomMessage.show(`${subject.code} removed`);
+      return 'removed';
+    },
+    [provider, stillShown],
+  );
 
-  const onCollapsed = (subject: Subject) => {
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  });
+  const onCollapsed = useCallback((subject: Subject) => {
     const key = courseKey(subject);
     // The focus sat on the removed card's button and fell back to the page: a keyboard user
     // goes on from the next card (the previous one at the end), or from the list itself.
     const active = document.activeElement;
     if (active === null || active === document.body) {
-      const order = groupBySemester(shown).flatMap((group) => group.subjects.map(courseKey));
+      const order = groupBySemester(shownRef.current).flatMap((group) =>
+        group.subjects.map(courseKey),
+      );
       const at = order.indexOf(key);
       const neighbour = order[at + 1] ?? order[at - 1];
       const button =
@@ -115,7 +132,7 @@ export function SubjectListScreen() {
       (button ?? scrollRef.current)?.focus();
     }
     setDeparting((list) => list.filter((d) => courseKey(d.subject) !== key));
-  };
+  }, []);
 
   let body: ReactNode;
   if (provider.isLoading && shown.length === 0) {
@@ -188,8 +205,8 @@ export function SubjectListScreen() {
                 key={courseKey(subject)}
                 subject={subject}
                 collapsing={leavingKeys.has(courseKey(subject))}
-                onDelete={() => deleteCourse(subject)}
-                onCollapsed={() => onCollapsed(subject)}
+                onDelete={deleteCourse}
+                onCollapsed={onCollapsed}
               />
             ))}
           </Box>
@@ -342,7 +359,7 @@ type RowPhase = 'idle' | 'dragging' | 'out';
  * One card that can be swiped right to left to ask for its deletion. The card slides out, the
  * screen asks for confirmation and deletes; a kept course slides back, a removed one collapses.
  */
-function SwipeToDeleteRow({
+const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
   subject,
   collapsing,
   onDelete,
@@ -350,8 +367,8 @@ function SwipeToDeleteRow({
 }: {
   subject: Subject;
   collapsing: boolean;
-  onDelete: () => Promise<DeleteOutcome>;
-  onCollapsed: () => void;
+  onDelete: (subject: Subject) => Promise<DeleteOutcome>;
+  onCollapsed: (subject: Subject) => void;
 }) {
   const { roles } = useTheme().palette;
   const stillShown = useStillShown();
@@ -365,7 +382,7 @@ function SwipeToDeleteRow({
     setPhase('out');
     await new Promise((resolve) => setTimeout(resolve, SLIDE_MS));
     if (!stillShown()) return;
-    const outcome = await onDelete();
+    const outcome = await onDelete(subject);
     if (!stillShown()) return;
     if (outcome === 'kept') {
       setPhase('idle');
@@ -416,61 +433,76 @@ function SwipeToDeleteRow({
 
   const transform = phase === 'out' ? 'translateX(calc(-100% - 32px))' : `translateX(${offset}px)`;
   return (
-    <Collapse in={!collapsing} timeout={COLLAPSE_MS} onExited={onCollapsed}>
-      <Box data-course-key={courseKey(subject)} sx={{ position: 'relative', mb: 1 }}>
-        {(phase !== 'idle' || offset < 0) && (
+    <Collapse in={!collapsing} timeout={COLLAPSE_MS} onExited={() => onCollapsed(subject)}>
+      <Box
+        sx={{
+          // Cards out of view skip layout and paint, so a long list costs little per frame.
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${CARD_HEIGHT_PX}px`,
+          // The paint containment that brings clips at this box: it reaches past the card so
+          // that the card's shadow still shows, and the gap to the next card is inside it.
+          mx: -CARD_OVERHANG,
+          mt: -CARD_OVERHANG,
+          px: CARD_OVERHANG,
+          pt: CARD_OVERHANG,
+          pb: 1,
+        }}
+      >
+        <Box data-course-key={courseKey(subject)} sx={{ position: 'relative' }}>
+          {(phase !== 'idle' || offset < 0) && (
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: '16px',
+                bgcolor: roles.error,
+                color: roles.onError,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                pr: 3,
+              }}
+            >
+              <DeleteOutlineOutlined />
+            </Box>
+          )}
           <Box
-            aria-hidden
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={(event) => onPointerEnd(event, false)}
+            onPointerCancel={(event) => onPointerEnd(event, true)}
             sx={{
-              position: 'absolute',
-              inset: 0,
-              borderRadius: '16px',
-              bgcolor: roles.error,
-              color: roles.onError,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              pr: 3,
+              position: 'relative',
+              transform,
+              transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease`,
+              // Vertical moves still scroll the list; horizontal ones belong to the swipe.
+              touchAction: 'pan-y',
+              userSelect: 'none',
             }}
           >
-            <DeleteOutlineOutlined />
+            <_SubjectCard
+              subject={subject}
+              roles={roles}
+              action={
+                <IconButton
+                  aria-label={`Delete ${subject.code}`}
+                  data-action="delete"
+                  size="small"
+                  disabled={phase !== 'idle' || collapsing}
+                  onClick={() => void dismiss()}
+                  sx={{ color: roles.outline, ml: 0.5 }}
+                >
+                  <DeleteOutlineOutlined fontSize="small" />
+                </IconButton>
+              }
+            />
           </Box>
-        )}
-        <Box
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={(event) => onPointerEnd(event, false)}
-          onPointerCancel={(event) => onPointerEnd(event, true)}
-          sx={{
-            position: 'relative',
-            transform,
-            transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease`,
-            // Vertical moves still scroll the list; horizontal ones belong to the swipe.
-            touchAction: 'pan-y',
-            userSelect: 'none',
-          }}
-        >
-          <_SubjectCard
-            subject={subject}
-            roles={roles}
-            action={
-              <IconButton
-                aria-label={`Delete ${subject.code}`}
-                data-action="delete"
-                size="small"
-                disabled={phase !== 'idle' || collapsing}
-                onClick={() => void dismiss()}
-                sx={{ color: roles.outline, ml: 0.5 }}
-              >
-                <DeleteOutlineOutlined fontSize="small" />
-              </IconButton>
-            }
-          />
         </Box>
       </Box>
     </Collapse>
   );
-}
+});
 
 /** The card of one course: grade square, name, details, mark. Tapping it does nothing. */
 function _SubjectCard({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -17,6 +17,8 @@ import { GradientBackground } from '@/widgets/GradientBackground';
 import { gpaColorRole, gpaLetter, roundHalfUp } from './courseDisplay';
 
 const WHITE = '#FFFFFF';
+/** A mini card's usual height, held for it while it is out of view and not yet drawn. */
+const MINI_CARD_HEIGHT_PX = 60;
 
 /** The Summary tab: cumulative GPA, four counters, the courses to bring up and the best ones. */
 export function SummaryScreen() {
@@ -201,50 +203,70 @@ function _StatCard({
   );
 }
 
-function _MiniCard({ subject, tag, accent }: { subject: Subject; tag: string; accent: string }) {
+// Memoised: a notification redraws only the cards of courses that changed, not every listed one.
+const _MiniCard = memo(function _MiniCard({
+  subject,
+  tag,
+  accent,
+}: {
+  subject: Subject;
+  tag: string;
+  accent: string;
+}) {
   return (
-    <Card component="article" aria-label={subject.name}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, px: 2 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: alpha(accent, 0.15),
-            color: accent,
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {subject.grade}
+    <Box
+      sx={{
+        // Cards out of view skip layout and paint; the box reaches past the card so that the
+        // paint containment this brings does not clip the card's shadow.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${MINI_CARD_HEIGHT_PX}px`,
+        m: -1,
+        p: 1,
+      }}
+    >
+      <Card component="article" aria-label={subject.name}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, px: 2 }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: alpha(accent, 0.15),
+              color: accent,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {subject.grade}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle1" component="p" noWrap>
+              {subject.name}
+            </Typography>
+            <Typography variant="body2">
+              {`${subject.code} • ${subject.formattedCredits} credits`}
+            </Typography>
+          </Box>
+          <Box
+            sx={{
+              px: 1.25,
+              py: 0.5,
+              borderRadius: 999,
+              bgcolor: alpha(accent, 0.15),
+              color: accent,
+              fontWeight: 600,
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              flexShrink: 0,
+            }}
+          >
+            {tag}
+          </Box>
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" component="p" noWrap>
-            {subject.name}
-          </Typography>
-          <Typography variant="body2">
-            {`${subject.code} • ${subject.formattedCredits} credits`}
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            px: 1.25,
-            py: 0.5,
-            borderRadius: 999,
-            bgcolor: alpha(accent, 0.15),
-            color: accent,
-            fontWeight: 600,
-            fontSize: 12,
-            whiteSpace: 'nowrap',
-            flexShrink: 0,
-          }}
-        >
-          {tag}
-        </Box>
-      </Box>
-    </Card>
+      </Card>
+    </Box>
   );
-}
+});

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { lazy } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithScope } from '@/testing/renderWithScope';
@@ -116,4 +117,44 @@ describe('Navigator', () => {
     await pressBack();
     await expect(choice).resolves.toBeUndefined();
   });
+
+  it.each([
+    [
+      'arrives',
+      () =>
+        Promise.resolve({
+          default: () => (
+            <PushedScreen title="AI Goal Planner">
+              <p>Plan body</p>
+            </PushedScreen>
+          ),
+        }),
+      'Plan body',
+    ],
+    [
+      'cannot be fetched',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      'Could not open this screen: Failed to fetch dynamically imported module',
+    ],
+  ])(
+    'shows the title bar while a lazy screen loads, then what it %s',
+    async (_outcome, load, shown) => {
+      const user = userEvent.setup();
+      renderWithScope(<p>Home</p>);
+      let settle: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (settle = resolve));
+      const Planner = lazy(() => gate.then(load));
+      act(() => Navigator.push(<Planner />, { title: 'AI Goal Planner' }));
+
+      expect(screen.getByRole('heading', { name: 'AI Goal Planner' })).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'Opening screen' })).toBeInTheDocument();
+      await act(async () => settle());
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull();
+
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.queryByRole('heading', { name: 'AI Goal Planner' })).toBeNull();
+      expect(screen.getByText('Home')).toBeInTheDocument();
+    },
+  );
 });

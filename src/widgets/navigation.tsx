@@ -1,13 +1,16 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Component, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { errorText } from '@/core/errorText';
 import { openBackLayer, type BackLayer } from './backStack';
 import { HostStore, useHostItems } from './hostStore';
 
 interface PushedEntry {
   id: number;
   node: ReactNode;
+  /** The title bar's text while the screen's code is still loading. */
+  title: ReactNode;
   layer: BackLayer;
   /** Where the focus was before the push; it goes back there on pop. */
   returnFocus: Element | null;
@@ -26,11 +29,13 @@ function restoreFocus(entry: PushedEntry): void {
 
 /** Full screens pushed over the whole home shell, on a stack tied to the browser history. */
 export const Navigator = {
-  push(screen: ReactNode): void {
+  /** `title` is shown in the title bar while a lazily loaded screen is still on its way. */
+  push(screen: ReactNode, options: { title?: ReactNode } = {}): void {
     const id = nextId++;
     const entry: PushedEntry = {
       id,
       node: screen,
+      title: options.title ?? '',
       returnFocus: typeof document === 'undefined' ? null : document.activeElement,
       layer: openBackLayer(() => {
         screens.removeById(id);
@@ -88,9 +93,47 @@ function PushedLayer({ entry, covered }: { entry: PushedEntry; covered: boolean 
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       })}
     >
-      {entry.node}
+      <PushedScreenBoundary title={entry.title}>
+        <Suspense
+          fallback={
+            <PushedScreen title={entry.title}>
+              <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+                <CircularProgress aria-label="Opening screen" />
+              </Box>
+            </PushedScreen>
+          }
+        >
+          {entry.node}
+        </Suspense>
+      </PushedScreenBoundary>
     </Box>
   );
+}
+
+/**
+ * A screen whose code could not be fetched (offline before the app was cached) fails alone:
+ * its frame says so and the back button still leads home.
+ */
+class PushedScreenBoundary extends Component<
+  { title: ReactNode; children: ReactNode },
+  { error: unknown }
+> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('Unknown error') };
+  }
+
+  render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children;
+    return (
+      <PushedScreen title={this.props.title}>
+        <Typography role="alert" sx={{ p: 3, textAlign: 'center' }}>
+          {`Could not open this screen: ${errorText(this.state.error)}`}
+        </Typography>
+      </PushedScreen>
+    );
+  }
 }
 
 /** Draws the pushed screens; mounted once at the root, after the home shell. */
