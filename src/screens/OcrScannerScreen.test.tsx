@@ -68,7 +68,15 @@ async function pick(user: User, text: string | Error, name = 'marksheet.jpg') {
   );
   await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
   fireEvent.change(photoInput(), { target: { files: [new File(['jpeg'], name)] } });
-  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  // The overlay may not be drawn yet right after the change, so wait for the outcome itself:
+  // the queued recognition was used, the overlay is gone, and the text card or the error shows.
+  await waitFor(() => {
+    expect(recognizer.replies).toHaveLength(0);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('region', { name: 'Extracted text' }) ?? screen.queryByRole('alert'),
+    ).not.toBeNull();
+  });
 }
 
 async function structure(ai: FakeAiService, user: User, rows: readonly Subject[]) {
