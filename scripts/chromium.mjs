@@ -17,3 +17,13 @@ export function chromiumPath() {
   }
   return '/usr/bin/chromium';
 }
+
+/** Flags every launch here uses: this machine's closed network refuses Chromium's own traffic. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

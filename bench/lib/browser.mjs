@@ -1,7 +1,7 @@
 // Debian's Chromium, launched the way the journeys launch it, and phone-sized pages.
 import { chromium, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { chromiumPath } from '../../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 export function launchChromium() {
   const executablePath = chromiumPath();
@@ -11,14 +11,7 @@ export function launchChromium() {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumArgs],
   });
 }
 
