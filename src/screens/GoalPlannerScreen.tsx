@@ -10,7 +10,6 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
-import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { errorText } from '@/core/errorText';
 import { useRead } from '@/core/scope';
@@ -23,6 +22,7 @@ import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
+import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
 /** A 7-day study plan from the AI for a target GPA within a daily hour budget. Stores nothing. */
@@ -78,21 +78,11 @@ export function GoalPlannerScreen() {
           </Typography>
         </Box>
         <Stack direction="row" spacing={1.5}>
-          <TextField
+          <TargetGpaField
             label="Target GPA"
             value={targetText}
-            onChange={(event) => setTargetText(event.target.value)}
+            onChange={setTargetText}
             sx={{ flex: 1 }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <FlagOutlined />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { inputMode: 'decimal' },
-            }}
           />
           <TextField
             label="Hours / day"

@@ -1,17 +1,7 @@
 import { useState } from 'react';
-import {
-  Box,
-  Card,
-  CardContent,
-  Chip,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import { errorText } from '@/core/errorText';
 import { useRead } from '@/core/scope';
 import { formatFixed1, formatFixed2 } from '@/models/numberFormat';
@@ -23,6 +13,7 @@ import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
+import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
 /** Which marks would have to rise, and by how much study, to reach a target GPA. Stores nothing. */
@@ -71,21 +62,11 @@ export function GoalPredictorScreen() {
             Tell us your goal and we&apos;ll suggest realistic mark improvements.
           </Typography>
         </Box>
-        <TextField
+        <TargetGpaField
           label="Target GPA (0.0 – 4.0)"
           value={targetText}
-          onChange={(event) => setTargetText(event.target.value)}
+          onChange={setTargetText}
           fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <FlagOutlined />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { inputMode: 'decimal' },
-          }}
         />
         <LoadingButton
           icon={<AutoAwesome />}

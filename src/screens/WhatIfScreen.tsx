@@ -1,19 +1,8 @@
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  InputAdornment,
-  Slider,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardContent, Slider, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import PsychologyAltOutlined from '@mui/icons-material/PsychologyAltOutlined';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Verified from '@mui/icons-material/Verified';
@@ -29,6 +18,7 @@ import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
+import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
@@ -165,22 +155,7 @@ export function WhatIfScreen() {
           </CardContent>
         </Card>
 
-        <TextField
-          label="Target GPA"
-          value={targetText}
-          onChange={(event) => setTargetText(event.target.value)}
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <FlagOutlined />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { inputMode: 'decimal' },
-          }}
-        />
+        <TargetGpaField label="Target GPA" value={targetText} onChange={setTargetText} fullWidth />
 
         {subjects.map((subject, index) => {
           const mark = workingMark(marks, subject);
