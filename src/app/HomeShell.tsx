@@ -1,4 +1,5 @@
 import {
+  lazy,
   useEffect,
   useMemo,
   useRef,
@@ -28,13 +29,14 @@ import InsertChartOutlinedIcon from '@mui/icons-material/InsertChartOutlined';
 import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
-import { useNavigatorDepth } from '@/widgets/navigation';
+import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -77,6 +79,24 @@ function ThemeButton() {
         ) : (
           <DarkModeOutlinedIcon data-icon="moon" />
         )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const SettingsScreen = lazy(() =>
+  import('@/screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+
+function SettingsButton() {
+  return (
+    <Tooltip title="Settings" slotProps={{ popper: { disablePortal: true } }}>
+      <IconButton
+        color="inherit"
+        aria-label="Settings"
+        onClick={() => Navigator.push(<SettingsScreen />, { title: 'Settings' })}
+      >
+        <SettingsOutlinedIcon data-icon="settings" />
       </IconButton>
     </Tooltip>
   );
@@ -194,8 +214,9 @@ export function HomeShell() {
           >
             Corvana
           </Typography>
-          <Box sx={{ justifySelf: 'end' }}>
+          <Box sx={{ justifySelf: 'end', display: 'flex' }}>
             <ThemeButton />
+            <SettingsButton />
           </Box>
         </Toolbar>
       </AppBar>

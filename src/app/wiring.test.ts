@@ -6,6 +6,7 @@ import { AIService } from '@/services/aiService';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { CLOUD_UNAVAILABLE_MESSAGE } from '@/services/database/unavailableDatabase';
 import { OpenRouterService } from '@/services/openRouterService';
+import { DeviceSettings } from '@/services/deviceSettings';
 import { SubjectService } from '@/services/subjectService';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
 import type { StartupResult } from './startup';
@@ -23,11 +24,12 @@ function deviceStore() {
 }
 
 describe('createAppScope', () => {
-  it('publishes the two services, then the three holders, in that order', async () => {
+  it('publishes the services, then the three holders, in that order', async () => {
     const scope = await createAppScope(settled, { store: 'device', deviceDatabase: deviceStore });
     expect(scope.keys).toEqual([
       SubjectService,
       AIService,
+      DeviceSettings,
       ThemeProvider,
       SubjectProvider,
       ChatSessionProvider,

@@ -11,6 +11,7 @@ import { AIService } from '@/services/aiService';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
+import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
 import { OpenRouterService } from '@/services/openRouterService';
 import { SubjectService } from '@/services/subjectService';
 import { CorvanaApp } from './CorvanaApp';
@@ -23,6 +24,8 @@ export interface WiringOptions {
   deviceDatabase?: () => DocumentDatabase;
   /** The AI client's HTTP client. */
   fetch?: typeof fetch;
+  /** This device's own settings; tests pass their own. */
+  deviceSettings?: DeviceSettings;
 }
 
 async function openDatabase(
@@ -61,6 +64,7 @@ export async function createAppScope(
 ): Promise<Scope> {
   const database = await openDatabase(settled, options);
   const subjects = new SubjectService(database, settled.userId);
+  const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
   const ai = new OpenRouterService({
     apiKey: settled.apiKey,
     model: settled.model,
@@ -71,6 +75,7 @@ export async function createAppScope(
   return new Scope()
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
+    .provide(DeviceSettings, deviceSettings)
     .provideLazy(ThemeProvider, () => new ThemeProvider())
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);
