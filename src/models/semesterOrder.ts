@@ -1,0 +1,50 @@
+/** Semester names as students type them: "Fall 2026", "fall  2026", "Semester 3", "Spring 2025". */
+
+/** One key per semester regardless of letter case and repeated blanks. */
+export function semesterKey(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+const SEASONS: ReadonlyArray<readonly [RegExp, number]> = [
+  [/\bwinter\b/i, 0],
+  [/\bspring\b/i, 1],
+  [/\bsummer\b/i, 2],
+  [/\b(fall|autumn)\b/i, 3],
+];
+
+export interface SemesterTime {
+  /** A four-digit year in the text, if any. */
+  readonly year: number | null;
+  /** Winter 0, Spring 1, Summer 2, Fall/Autumn 3, if a season word is there. */
+  readonly season: number | null;
+}
+
+export function semesterTime(text: string): SemesterTime {
+  const year = /(?<!\d)(\d{4})(?!\d)/.exec(text);
+  const season = SEASONS.find(([pattern]) => pattern.test(text));
+  return { year: year ? Number(year[1]) : null, season: season ? season[1] : null };
+}
+
+const naturalText = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+
+export interface SemesterRef {
+  readonly semester: string;
+  /** The courses' year of study. */
+  readonly yearOfStudy: number;
+}
+
+/**
+ * Time order, oldest first: the calendar year in the text, then the season, then the year of
+ * study, then the text with its numbers read as numbers ("Semester 9" before "Semester 10").
+ * A semester without a calendar year or season counts as older than one with.
+ */
+export function compareSemesters(a: SemesterRef, b: SemesterRef): number {
+  const ta = semesterTime(a.semester);
+  const tb = semesterTime(b.semester);
+  return (
+    (ta.year ?? -1) - (tb.year ?? -1) ||
+    (ta.season ?? -1) - (tb.season ?? -1) ||
+    a.yearOfStudy - b.yearOfStudy ||
+    naturalText.compare(semesterKey(a.semester), semesterKey(b.semester))
+  );
+}
