@@ -1,6 +1,12 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { computeGpa, type Subject } from '@/models/subject';
-import type { SubjectService } from '@/services/subjectService';
+import type { CourseSnapshot, CourseSyncFailure, SubjectService } from '@/services/subjectService';
+
+/** A queued write the server refused, with the course code to tell the student. */
+export interface SyncProblem {
+  code: string;
+  error: unknown;
+}
 
 /**
  * The observable holder of the user's courses: the one in-memory list every screen
@@ -10,9 +16,95 @@ import type { SubjectService } from '@/services/subjectService';
 export class SubjectProvider extends ChangeNotifier {
   private _subjects: Subject[] = [];
   private _isLoading = false;
+  // Following the store: the latest snapshot, held back while an operation of ours runs and
+  // folded into that operation's own notification.
+  private _stopWatch: (() => void) | null = null;
+  private _stopFailures: (() => void) | null = null;
+  private _ownOperations = 0;
+  private _deferred: CourseSnapshot | null = null;
+  private _pendingIds: ReadonlySet<string> = new Set();
+  private _hasPendingWrites = false;
+  private _isOffline = false;
+  /** Whether the followed collection has had a snapshot from the server. */
+  private _heardFromServer = false;
+  private readonly _codes = new Map<string, string>();
+  private readonly _problemListeners = new Set<(problem: SyncProblem) => void>();
 
   constructor(private readonly _service: SubjectService) {
     super();
+  }
+
+  /** Shown from the local copy because the server could not be reached. */
+  get isOffline(): boolean {
+    return this._isOffline;
+  }
+
+  /** Whether this course's latest local write has not reached the server yet. */
+  isWaitingToSync(subject: Subject): boolean {
+    return subject.id !== undefined && this._pendingIds.has(subject.id);
+  }
+
+  /** Some local write (a delete too) has not reached the server. */
+  get hasUnsyncedChanges(): boolean {
+    return this._hasPendingWrites || this._pendingIds.size > 0;
+  }
+
+  /** Tells `listener` of every queued write the server refuses; returns the unsubscribe. */
+  onSyncProblem(listener: (problem: SyncProblem) => void): () => void {
+    this._problemListeners.add(listener);
+    return () => this._problemListeners.delete(listener);
+  }
+
+  /**
+   * Follows the user's courses where the store can, so changes made on another device or in
+   * another tab show without a reload. A change from elsewhere notifies once per snapshot.
+   */
+  follow(): void {
+    this.stopFollowing();
+    this._stopFailures = this._service.onSyncFailure((failure) => this._syncFailed(failure));
+    this._stopWatch = this._service.watch(
+      (snapshot) => this._onSnapshot(snapshot),
+      // A snapshot that cannot be read is dropped like a failed load: the list stays.
+      () => undefined,
+    );
+  }
+
+  stopFollowing(): void {
+    this._stopWatch?.();
+    this._stopWatch = null;
+    this._stopFailures?.();
+    this._stopFailures = null;
+    this._deferred = null;
+  }
+
+  /**
+   * Moves to another user's courses (a sign-in or sign-out): stops following the old ones,
+   * empties the list, then follows and loads the new ones.
+   */
+  async switchUser(userId: string): Promise<void> {
+    const following = this._stopWatch !== null;
+    this.stopFollowing();
+    this._service.switchUser(userId);
+    this._subjects = [];
+    this._pendingIds = new Set();
+    this._hasPendingWrites = false;
+    this._isOffline = false;
+    this._heardFromServer = false;
+    this._codes.clear();
+    if (following) this.follow();
+    await this.loadAll();
+  }
+
+  /** Forgets this device's copy of the courses; the list is emptied without a notification. */
+  async clearLocalCopy(): Promise<void> {
+    this.stopFollowing();
+    this._subjects = [];
+    await this._service.clearLocalCopy();
+  }
+
+  /** Completes once every change made here has reached the server. */
+  waitForSync(timeoutMs: number): Promise<void> {
+    return this._service.waitForSync(timeoutMs);
   }
 
   /** A new read-only copy on every read; later changes never show in an earlier copy. */
@@ -65,21 +157,33 @@ export class SubjectProvider extends ChangeNotifier {
   async loadAll(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
+    this._ownOperations += 1;
     try {
-      this._subjects = [...(await this._service.fetchAll())];
+      const { subjects, fromCache } = await this._service.read();
+      this._subjects = [...subjects];
+      this._isOffline = fromCache;
     } catch {
       // The one failure dropped on purpose: the list keeps its previous contents.
     } finally {
       this._isLoading = false;
-      this.notifyListeners();
+      this._endOwn(true);
     }
   }
 
   /** Stores the course and appends the stored record (with its id) at the end of the list. */
   async addSubject(subject: Subject): Promise<void> {
-    const stored = await this._service.upsert(subject);
-    this._subjects.push(stored);
-    this.notifyListeners();
+    this._ownOperations += 1;
+    let stored: Subject;
+    try {
+      stored = await this._service.upsert(subject);
+    } catch (error) {
+      this._endOwn(false);
+      throw error;
+    }
+    this._wrote(stored);
+    this._absorbDeferred();
+    if (!this._subjects.some((held) => held.id === stored.id)) this._subjects.push(stored);
+    this._endOwn(true);
   }
 
   /**
@@ -108,9 +212,17 @@ export class SubjectProvider extends ChangeNotifier {
   async removeSubject(subject: Subject): Promise<void> {
     const id = subject.id;
     if (id === undefined) return;
-    await this._service.delete(id);
+    this._ownOperations += 1;
+    try {
+      await this._service.delete(id);
+    } catch (error) {
+      this._endOwn(false);
+      throw error;
+    }
+    this._codes.set(id, subject.code);
+    this._absorbDeferred();
     this._subjects = this._subjects.filter((held) => held.id !== id);
-    this.notifyListeners();
+    this._endOwn(true);
   }
 
   /**
@@ -142,23 +254,136 @@ export class SubjectProvider extends ChangeNotifier {
   private async _clear(taken: readonly Subject[], removeAll: () => void): Promise<number> {
     this._isLoading = true;
     this.notifyListeners();
+    this._ownOperations += 1;
     const deleted = new Set<string>();
     try {
       for (const subject of taken) {
         if (subject.id === undefined) continue;
         await this._service.delete(subject.id);
+        this._codes.set(subject.id, subject.code);
         deleted.add(subject.id);
       }
+      this._absorbDeferred();
       removeAll();
       return taken.length;
     } catch (error) {
+      this._absorbDeferred();
       this._subjects = this._subjects.filter(
         (subject) => subject.id === undefined || !deleted.has(subject.id),
       );
       throw error;
     } finally {
       this._isLoading = false;
+      this._endOwn(true);
+    }
+  }
+
+  /** A write of ours completed locally: until a snapshot says otherwise it waits to sync. */
+  private _wrote(stored: Subject): void {
+    if (stored.id === undefined) return;
+    this._codes.set(stored.id, stored.code);
+    if (this._service.syncsWithServer) this._pendingIds = new Set([...this._pendingIds, stored.id]);
+  }
+
+  /**
+   * Ends one operation of ours. `notify` is the operation's own notification, which carries
+   * any snapshot held back meanwhile; without it, a held-back snapshot that changed something
+   * notifies by itself.
+   */
+  private _endOwn(notify: boolean): void {
+    this._ownOperations -= 1;
+    if (notify) {
+      this._absorbDeferred();
+      this.notifyListeners();
+    } else if (this._ownOperations === 0 && this._takeDeferred()) {
       this.notifyListeners();
     }
   }
+
+  private _absorbDeferred(): void {
+    this._takeDeferred();
+  }
+
+  /** Applies the held-back snapshot, if any; whether it changed what the screens show. */
+  private _takeDeferred(): boolean {
+    const snapshot = this._deferred;
+    this._deferred = null;
+    return snapshot ? this._apply(snapshot) : false;
+  }
+
+  private _onSnapshot(snapshot: CourseSnapshot): void {
+    if (this._ownOperations > 0) {
+      this._deferred = snapshot;
+      return;
+    }
+    if (this._apply(snapshot)) this.notifyListeners();
+  }
+
+  /**
+   * Brings the list to the snapshot's courses, keeping the order of the courses already held
+   * (changed ones in place, new ones at the end); whether anything shown changed.
+   */
+  private _apply(snapshot: CourseSnapshot): boolean {
+    let changed = false;
+    if (!snapshot.fromCache) {
+      this._heardFromServer = true;
+      if (this._isOffline) {
+        this._isOffline = false;
+        changed = true;
+      }
+    } else if (this._heardFromServer && !this._isOffline) {
+      // The connection went: the list now shows the local copy. (A first snapshot from the
+      // cache is only the copy shown until the server answers.)
+      this._isOffline = true;
+      changed = true;
+    }
+    this._hasPendingWrites = snapshot.hasPendingWrites;
+    if (!sameIds(this._pendingIds, snapshot.pendingIds)) {
+      this._pendingIds = snapshot.pendingIds;
+      changed = true;
+    }
+    const incoming = new Map<string, Subject>();
+    for (const subject of snapshot.subjects) {
+      if (subject.id === undefined) continue;
+      incoming.set(subject.id, subject);
+      this._codes.set(subject.id, subject.code);
+    }
+    const next: Subject[] = [];
+    let listChanged = false;
+    for (const held of this._subjects) {
+      if (held.id === undefined) {
+        next.push(held);
+        continue;
+      }
+      const fresh = incoming.get(held.id);
+      incoming.delete(held.id);
+      if (!fresh) {
+        listChanged = true;
+      } else if (sameCourse(held, fresh)) {
+        next.push(held);
+      } else {
+        next.push(fresh);
+        listChanged = true;
+      }
+    }
+    for (const fresh of incoming.values()) {
+      next.push(fresh);
+      listChanged = true;
+    }
+    if (listChanged) this._subjects = next;
+    return changed || listChanged;
+  }
+
+  private _syncFailed(failure: CourseSyncFailure): void {
+    const code = failure.code ?? this._codes.get(failure.id) ?? failure.id;
+    for (const listener of [...this._problemListeners]) listener({ code, error: failure.error });
+  }
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+function sameCourse(a: Subject, b: Subject): boolean {
+  return JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
 }

@@ -1,25 +1,79 @@
 import { Subject } from '@/models/subject';
-import type { DocumentDatabase } from './database/documentDatabase';
+import type {
+  DocumentDatabase,
+  FollowableDatabase,
+  SyncFailure,
+} from './database/documentDatabase';
+
+/** One followed state of the user's courses, newest first. */
+export interface CourseSnapshot {
+  subjects: Subject[];
+  /** Ids of the courses whose latest local write has not reached the server. */
+  pendingIds: ReadonlySet<string>;
+  fromCache: boolean;
+  hasPendingWrites: boolean;
+}
+
+/** A queued write of one course that the server refused. */
+export interface CourseSyncFailure {
+  id: string;
+  /** The course code the write carried, when it carried fields. */
+  code?: string;
+  error: unknown;
+}
 
 /**
  * The course repository: one document per course in "users" / userId / "subjects".
  * It keeps no copy of the data, and every error of the database client passes through unchanged.
+ * The user id follows the signed-in user (`switchUser`).
  */
 export class SubjectService {
+  private _userId: string;
+
   constructor(
-    readonly database: DocumentDatabase,
-    readonly userId: string,
-  ) {}
+    readonly database: DocumentDatabase & FollowableDatabase,
+    userId: string,
+  ) {
+    this._userId = userId;
+  }
+
+  get userId(): string {
+    return this._userId;
+  }
+
+  /** From now on every operation works on this user's courses. */
+  switchUser(userId: string): void {
+    this._userId = userId;
+  }
+
+  /** Whether writes complete locally and reach a server later (so they can wait to sync). */
+  get syncsWithServer(): boolean {
+    return this.database.onSyncFailure !== undefined;
+  }
 
   /** Built afresh on each use from the two fields. */
   private get _collection(): readonly string[] {
-    return ['users', this.userId, 'subjects'];
+    return ['users', this._userId, 'subjects'];
   }
 
   /** All the user's courses, newest first. One document of the wrong shape fails the whole read. */
   async fetchAll(): Promise<Subject[]> {
-    const documents = await this.database.query(this._collection, 'createdAt', 'desc');
-    return documents.map((document) => Subject.fromMap(document.data, document.id));
+    return (await this.read()).subjects;
+  }
+
+  /** As `fetchAll`, saying whether the courses came from the local copy (no connection). */
+  async read(): Promise<{ subjects: Subject[]; fromCache: boolean }> {
+    const path = this._collection;
+    if (this.database.queryWithSource) {
+      const { documents, fromCache } = await this.database.queryWithSource(
+        path,
+        'createdAt',
+        'desc',
+      );
+      return { subjects: documents.map(toSubject), fromCache };
+    }
+    const documents = await this.database.query(path, 'createdAt', 'desc');
+    return { subjects: documents.map(toSubject), fromCache: false };
   }
 
   /** Adds a course without an id (completing with a copy that has the new id) or rewrites it. */
@@ -37,4 +91,60 @@ export class SubjectService {
   async delete(id: string): Promise<void> {
     await this.database.delete(this._collection, id);
   }
+
+  /**
+   * Follows the current user's courses where the store can (null where it cannot). A snapshot
+   * with a document of the wrong shape goes to `onError`, like a failed read.
+   */
+  watch(
+    onSnapshot: (snapshot: CourseSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): (() => void) | null {
+    if (!this.database.watch) return null;
+    return this.database.watch(this._collection, 'createdAt', 'desc', {
+      next: (snapshot) => {
+        let subjects: Subject[];
+        try {
+          subjects = snapshot.documents.map(toSubject);
+        } catch (error) {
+          onError(error);
+          return;
+        }
+        onSnapshot({
+          subjects,
+          pendingIds: new Set(snapshot.documents.filter((d) => d.pending).map((d) => d.id)),
+          fromCache: snapshot.fromCache,
+          hasPendingWrites: snapshot.hasPendingWrites,
+        });
+      },
+      error: onError,
+    });
+  }
+
+  /** Refusals of the current user's queued writes; returns the function that stops listening. */
+  onSyncFailure(listener: (failure: CourseSyncFailure) => void): () => void {
+    if (!this.database.onSyncFailure) return () => undefined;
+    return this.database.onSyncFailure((failure: SyncFailure) => {
+      const code = failure.data?.code;
+      listener({
+        id: failure.id,
+        code: typeof code === 'string' ? code : undefined,
+        error: failure.error,
+      });
+    });
+  }
+
+  /** Completes once every local write has reached the server (at once where nothing syncs). */
+  async waitForSync(timeoutMs: number): Promise<void> {
+    await this.database.waitForSync?.(timeoutMs);
+  }
+
+  /** Forgets this device's copy of the courses (after a sign-out). */
+  async clearLocalCopy(): Promise<void> {
+    await this.database.clearLocalCopy?.();
+  }
+}
+
+function toSubject(document: { id: string; data: Record<string, unknown> }): Subject {
+  return Subject.fromMap(document.data, document.id);
 }

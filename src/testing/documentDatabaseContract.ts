@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentDatabase } from '@/services/database/documentDatabase';
+import type {
+  DocumentDatabase,
+  FollowableDatabase,
+  SyncFailure,
+} from '@/services/database/documentDatabase';
 
 /**
  * The behaviour of Cloud Firestore that the course repository relies on, as one suite that every
  * adapter runs: the on-device store against fake-indexeddb and the Firestore adapter against the
  * local emulator. Each case works in a collection of its own, so one database serves all cases.
  */
-export function describeDocumentDatabase(label: string, database: () => DocumentDatabase): void {
+export function describeDocumentDatabase(
+  label: string,
+  database: () => DocumentDatabase & FollowableDatabase,
+): void {
   const freshCollection = () => ['users', `u-${crypto.randomUUID()}`, 'subjects'];
   const doc = (createdAt: string, extra: Record<string, unknown> = {}) => ({
     code: 'CSE-301',
@@ -94,6 +101,9 @@ export function describeDocumentDatabase(label: string, database: () => Document
       const path = freshCollection();
       const id = await db.add(path, doc('2026-01-01T00:00:00.000', { mark: 40, instructor: null }));
       await db.update(path, id, { mark: 91, instructor: 'Dr. Rahman' });
+      // Read once the server has both writes: a memory-only local copy (Node, a private
+      // window) may drop a document between an acknowledged write and the next read.
+      await db.waitForSync?.(10_000);
       expect(await db.query(path, 'createdAt', 'desc')).toEqual([
         {
           id,
@@ -102,12 +112,25 @@ export function describeDocumentDatabase(label: string, database: () => Document
       ]);
     });
 
-    it('rejects an update of a missing document and creates nothing', async () => {
+    it('refuses an update of a missing document and creates nothing', async () => {
       const db = database();
       const path = freshCollection();
-      await expect(
-        db.update(path, 'AAAAAAAAAAAAAAAAAAAA', doc('2026-01-01T00:00:00.000')),
-      ).rejects.toThrow(/no document to update/i);
+      const update = () => db.update(path, 'AAAAAAAAAAAAAAAAAAAA', doc('2026-01-01T00:00:00.000'));
+      if (db.onSyncFailure) {
+        // Writes complete locally; the server's refusal comes later.
+        const refused = new Promise<SyncFailure>((resolve) => {
+          const stop = db.onSyncFailure!((failure) => {
+            stop();
+            resolve(failure);
+          });
+        });
+        await update();
+        const failure = await refused;
+        expect(failure).toMatchObject({ id: 'AAAAAAAAAAAAAAAAAAAA', collectionPath: path });
+        expect(failure.error).toMatchObject({ code: 'not-found' });
+      } else {
+        await expect(update()).rejects.toThrow(/no document to update/i);
+      }
       expect(await db.query(path, 'createdAt', 'desc')).toEqual([]);
     });
 

@@ -23,3 +23,57 @@ export interface DocumentDatabase {
   /** Deletes the document; deleting one that does not exist succeeds, as in Firestore. */
   delete(collectionPath: readonly string[], id: string): Promise<void>;
 }
+
+/** One document of a followed collection; `pending` while a local write has not reached the server. */
+export interface WatchedDocument {
+  id: string;
+  data: Record<string, unknown>;
+  pending: boolean;
+}
+
+/** The state of a followed collection, in query order. */
+export interface CollectionSnapshot {
+  documents: WatchedDocument[];
+  /** Served from the local copy because the server could not be reached (or not yet). */
+  fromCache: boolean;
+  /** Some local write, a delete included, has not reached the server. */
+  hasPendingWrites: boolean;
+}
+
+/** A queued write that the server refused after it had completed locally. */
+export interface SyncFailure {
+  collectionPath: readonly string[];
+  id: string;
+  /** The fields written, when the write carried any. */
+  data?: Record<string, unknown>;
+  error: unknown;
+}
+
+/**
+ * What a store that keeps a local copy adds to the four operations. Every member is optional:
+ * the on-device store follows other tabs only, the unavailable store has none of them.
+ */
+export interface FollowableDatabase extends DocumentDatabase {
+  /** The ordered read of `query`, saying whether it was served from the local copy. */
+  queryWithSource?(
+    collectionPath: readonly string[],
+    orderByField: string,
+    direction: 'asc' | 'desc',
+  ): Promise<{
+    documents: Array<{ id: string; data: Record<string, unknown> }>;
+    fromCache: boolean;
+  }>;
+  /** Follows the collection; returns the function that stops following. */
+  watch?(
+    collectionPath: readonly string[],
+    orderByField: string,
+    direction: 'asc' | 'desc',
+    observer: { next: (snapshot: CollectionSnapshot) => void; error: (error: unknown) => void },
+  ): () => void;
+  /** Writes complete locally; a later refusal by the server is told here. */
+  onSyncFailure?(listener: (failure: SyncFailure) => void): () => void;
+  /** Completes once every local write has reached the server; fails after `timeoutMs`. */
+  waitForSync?(timeoutMs: number): Promise<void>;
+  /** Forgets the local copy (after a sign-out); the next call starts afresh. */
+  clearLocalCopy?(): Promise<void>;
+}
