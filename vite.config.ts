@@ -2,7 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConstants, resolveBuildSettings } from './build/buildSettings.ts';
+import {
+  defineConstants,
+  emulatorOrigins,
+  resolveBuildSettings,
+} from './build/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { copyOcrAssets } from './scripts/copy-ocr-assets.mjs';
 
@@ -19,7 +23,7 @@ export default defineConfig(({ mode }) => {
     build: { outDir: process.env.CORVANA_OUT_DIR ?? 'dist', sourcemap: false },
     plugins: [
       react(),
-      contentSecurityPolicyPlugin(settings.store),
+      contentSecurityPolicyPlugin(settings.store, emulatorOrigins(settings.firebaseEmulators)),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',

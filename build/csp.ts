@@ -32,7 +32,7 @@ export const FIRESTORE_NETWORK_PROBE = 'https://www.google.com/images/cleardot.g
  * - img-src blob: is for a picked photo shown from an object URL; data: for assets Vite inlines.
  * - frame-ancestors cannot be set from a meta element; set it as a header where the host allows.
  */
-export function contentSecurityPolicy(store: StoreKind): string {
+export function contentSecurityPolicy(store: StoreKind, emulators: readonly string[] = []): string {
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -44,7 +44,11 @@ export function contentSecurityPolicy(store: StoreKind): string {
       ...(store === 'cloud' ? [FIRESTORE_NETWORK_PROBE] : []),
     ],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", AI_ORIGIN, ...(store === 'cloud' ? FIREBASE_ORIGINS : [])],
+    'connect-src': [
+      "'self'",
+      AI_ORIGIN,
+      ...(store === 'cloud' ? [...FIREBASE_ORIGINS, ...emulators] : []),
+    ],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'frame-src': ["'none'"],
@@ -65,8 +69,11 @@ const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>/i;
  * covers only what follows it). Builds only: the dev server's client needs inline script and eval.
  * A build whose page still carries inline script fails, since that script could never run.
  */
-export function contentSecurityPolicyPlugin(store: StoreKind): Plugin {
-  const policy = contentSecurityPolicy(store);
+export function contentSecurityPolicyPlugin(
+  store: StoreKind,
+  emulators: readonly string[] = [],
+): Plugin {
+  const policy = contentSecurityPolicy(store, emulators);
   return {
     name: 'corvana-content-security-policy',
     apply: 'build',

@@ -17,7 +17,9 @@ async function main(): Promise<void> {
     buildSettings.store === 'cloud'
       ? async () => {
           const { createFirebaseGateway } = await import('@/services/firebaseGateway');
-          return createFirebaseGateway(buildSettings.firebaseConfig);
+          return createFirebaseGateway(buildSettings.firebaseConfig, {
+            authEmulator: buildSettings.firebaseEmulators.auth,
+          });
         }
       : undefined;
 

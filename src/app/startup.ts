@@ -3,7 +3,9 @@ import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import type { FirebaseGateway } from '@/services/firebaseGateway';
 
-export const LOCAL_USER_ID = 'local-dev';
+import { LOCAL_USER_ID } from '@/services/subjectService';
+
+export { LOCAL_USER_ID };
 
 /** What start-up settles and hands to the service wiring. */
 export interface StartupResult {

@@ -4,9 +4,11 @@ import { buildSettings } from '@/core/buildSettings';
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { Scope, ScopeProvider } from '@/core/scope';
+import { AccountProvider } from '@/providers/accountProvider';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
+import type { AccountService } from '@/services/accountService';
 import { AIService } from '@/services/aiService';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
@@ -26,6 +28,8 @@ export interface WiringOptions {
   fetch?: typeof fetch;
   /** This device's own settings; tests pass their own. */
   deviceSettings?: DeviceSettings;
+  /** The cloud build's accounts; tests pass their own. */
+  accounts?: AccountService | null;
 }
 
 async function openDatabase(
@@ -46,11 +50,31 @@ async function openDatabase(
   try {
     // Loaded only here, so that an on-device build never pays for the Firestore SDK.
     const { createFirestoreDatabase } = await import('@/services/database/firestoreDatabase');
-    return createFirestoreDatabase();
+    return createFirestoreDatabase({ emulator: buildSettings.firebaseEmulators.firestore });
   } catch (error) {
     // A chunk that cannot load (first visit offline) must not leave a blank screen.
     debugLog(`Cloud storage unavailable: ${errorText(error)}`);
     return createUnavailableDatabase();
+  }
+}
+
+/** Email-and-password accounts: cloud builds whose Firebase app started only. */
+async function openAccounts(
+  settled: StartupResult,
+  options: WiringOptions,
+): Promise<AccountService | null> {
+  if (options.accounts !== undefined) return options.accounts;
+  const store = options.store ?? buildSettings.store;
+  if (store !== 'cloud' || !settled.firebaseReady) return null;
+  try {
+    const [{ AccountService }, { appAuth }] = await Promise.all([
+      import('@/services/accountService'),
+      import('@/services/firebaseGateway'),
+    ]);
+    return new AccountService(appAuth);
+  } catch (error) {
+    debugLog(`Accounts unavailable: ${errorText(error)}`);
+    return null;
   }
 }
 
@@ -63,6 +87,7 @@ export async function createAppScope(
   options: WiringOptions = {},
 ): Promise<Scope> {
   const database = await openDatabase(settled, options);
+  const accounts = await openAccounts(settled, options);
   const subjects = new SubjectService(database, settled.userId);
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
   const ai = new OpenRouterService({
@@ -72,18 +97,22 @@ export async function createAppScope(
     fetch: options.fetch ?? fetch.bind(globalThis),
   });
 
-  return new Scope()
+  const scope = new Scope();
+  return scope
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
     .provide(DeviceSettings, deviceSettings)
     .provideLazy(ThemeProvider, () => new ThemeProvider())
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);
+      // Changes from other devices and tabs show as they happen.
+      holder.follow();
       // Started, not awaited: the course list shows its loading state meanwhile.
       void holder.loadAll();
       return holder;
     })
-    .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
+    .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai))
+    .provideLazy(AccountProvider, () => new AccountProvider(accounts, scope.get(SubjectProvider)));
 }
 
 /** The last step of start-up: wire the services and show the root application object. */

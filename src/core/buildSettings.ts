@@ -8,6 +8,10 @@ declare const __CORVANA_STORE__: 'device' | 'cloud';
 declare const __CORVANA_FIREBASE_CONFIG__: Record<string, unknown> | null;
 declare const __CORVANA_SITE_URL__: string;
 declare const __CORVANA_AI_TIMEOUT_MS__: number;
+declare const __CORVANA_FIREBASE_EMULATORS__: {
+  auth: string | null;
+  firestore: { host: string; port: number } | null;
+};
 
 declare global {
   /**
@@ -28,6 +32,8 @@ export const buildSettings = {
   siteUrl: __CORVANA_SITE_URL__,
   /** The AI request time limit. */
   aiTimeoutMs: __CORVANA_AI_TIMEOUT_MS__,
+  /** Local Firebase emulators a cloud build talks to instead of the project (tests, development). */
+  firebaseEmulators: __CORVANA_FIREBASE_EMULATORS__,
   /** Whether the page can make the on-device store fail (journey builds only). */
   testHooks: __CORVANA_TEST_HOOKS__,
 } as const;

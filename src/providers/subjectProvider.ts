@@ -82,7 +82,6 @@ export class SubjectProvider extends ChangeNotifier {
    * empties the list, then follows and loads the new ones.
    */
   async switchUser(userId: string): Promise<void> {
-    const following = this._stopWatch !== null;
     this.stopFollowing();
     this._service.switchUser(userId);
     this._subjects = [];
@@ -91,7 +90,7 @@ export class SubjectProvider extends ChangeNotifier {
     this._isOffline = false;
     this._heardFromServer = false;
     this._codes.clear();
-    if (following) this.follow();
+    this.follow();
     await this.loadAll();
   }
 

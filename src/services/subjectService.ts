@@ -5,6 +5,9 @@ import type {
   SyncFailure,
 } from './database/documentDatabase';
 
+/** The user id of a device that has no signed-in user. */
+export const LOCAL_USER_ID = 'local-dev';
+
 /** One followed state of the user's courses, newest first. */
 export interface CourseSnapshot {
   subjects: Subject[];
