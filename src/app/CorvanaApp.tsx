@@ -10,6 +10,7 @@ import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
+import { SyncProblemNotices } from './SyncProblemNotices';
 
 export const APP_TITLE = 'Corvana';
 
@@ -50,6 +51,7 @@ export function CorvanaApp() {
       <CssBaseline />
       {themeFade}
       <HomeShell />
+      <SyncProblemNotices />
       <NavigatorHost />
       <ConfirmDestructiveDialogHost />
       <SimpleChoiceDialogHost />

@@ -19,7 +19,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Refresh from '@mui/icons-material/Refresh';
+import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
 import { formatFixed2 } from '@/models/numberFormat';
@@ -28,12 +30,15 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import type { ColorRoles } from '@/themes/appThemes';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { useStillShown } from '@/widgets/useStillShown';
 import { courseKey, courseSubtitle, gradeColorRole, groupBySemester } from './courseDisplay';
 
 const SLIDE_MS = 200;
 const COLLAPSE_MS = 300;
+export const OFFLINE_NOTICE = 'Offline — showing the courses saved on this phone.';
+export const WAITING_TO_SYNC = 'Waiting to sync';
 /** Share of the card's width a swipe must pass to ask for deletion. */
 const DISMISS_FRACTION = 0.4;
 /** Movement before a gesture is taken as a swipe or a pull rather than a tap. */
@@ -134,6 +139,17 @@ export function SubjectListScreen() {
     setDeparting((list) => list.filter((d) => courseKey(d.subject) !== key));
   }, []);
 
+  const offlineNotice = provider.isOffline ? (
+    <Box role="status" sx={{ px: 2, pt: 1 }}>
+      <InfoBanner
+        icon={<CloudOffOutlined fontSize="small" />}
+        message={OFFLINE_NOTICE}
+        background={roles.secondaryContainer}
+        foreground={roles.onSecondaryContainer}
+      />
+    </Box>
+  ) : null;
+
   let body: ReactNode;
   if (provider.isLoading && shown.length === 0) {
     body = (
@@ -205,6 +221,7 @@ export function SubjectListScreen() {
                 key={courseKey(subject)}
                 subject={subject}
                 collapsing={leavingKeys.has(courseKey(subject))}
+                waiting={provider.isWaitingToSync(subject)}
                 onDelete={deleteCourse}
                 onCollapsed={onCollapsed}
               />
@@ -250,6 +267,7 @@ export function SubjectListScreen() {
           />
         ) : null}
       </Box>
+      {offlineNotice}
       {body}
     </Box>
   );
@@ -362,11 +380,14 @@ type RowPhase = 'idle' | 'dragging' | 'out';
 const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
   subject,
   collapsing,
+  waiting,
   onDelete,
   onCollapsed,
 }: {
   subject: Subject;
   collapsing: boolean;
+  /** Its latest change has not reached the cloud yet. */
+  waiting: boolean;
   onDelete: (subject: Subject) => Promise<DeleteOutcome>;
   onCollapsed: (subject: Subject) => void;
 }) {
@@ -484,6 +505,7 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
             <_SubjectCard
               subject={subject}
               roles={roles}
+              waiting={waiting}
               action={
                 <IconButton
                   aria-label={`Delete ${subject.code}`}
@@ -508,10 +530,12 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
 function _SubjectCard({
   subject,
   roles,
+  waiting,
   action,
 }: {
   subject: Subject;
   roles: ColorRoles;
+  waiting: boolean;
   action?: ReactNode;
 }) {
   const letter = subject.grade;
@@ -543,6 +567,12 @@ function _SubjectCard({
           <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
             {courseSubtitle(subject)}
           </Typography>
+          {waiting && (
+            <Typography variant="caption" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <SyncOutlined aria-hidden sx={{ fontSize: 14 }} />
+              {WAITING_TO_SYNC}
+            </Typography>
+          )}
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ color, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>

@@ -77,7 +77,9 @@ describe('WhatIfScreen working marks', () => {
       course({ code: 'SAME', name: 'Second', mark: 80 }),
       course({ code: 'OTHER', mark: 50 }),
     ];
-    const provider = new SubjectProvider({ fetchAll: async () => held } as SubjectService);
+    const provider = new SubjectProvider({
+      read: async () => ({ subjects: held, fromCache: false }),
+    } as SubjectService);
     await provider.loadAll();
     const scope = new Scope()
       .provideLazy(SubjectProvider, () => provider)

@@ -7,8 +7,7 @@ const WORDS: Readonly<Record<string, string>> = {
   'auth/invalid-credential': 'Wrong email or password. Check both and try again.',
   'auth/invalid-login-credentials': 'Wrong email or password. Check both and try again.',
   'auth/user-not-found': 'There is no account with this email. Check it, or create an account.',
-  'auth/email-already-in-use':
-    'An account with this email already exists. Sign in to it instead.',
+  'auth/email-already-in-use': 'An account with this email already exists. Sign in to it instead.',
   'auth/credential-already-in-use':
     'An account with this email already exists. Sign in to it instead.',
   'auth/weak-password': 'That password is too weak. Use at least 6 characters.',

@@ -1,0 +1,224 @@
+import { useState, type FormEvent } from 'react';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { useWatch } from '@/core/scope';
+import { AccountProvider } from '@/providers/accountProvider';
+import { accountErrorText } from '@/services/accountErrors';
+import { BottomMessage } from '@/widgets/BottomMessage';
+import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { InfoBanner } from '@/widgets/InfoBanner';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { SimpleChoiceDialog } from '@/widgets/SimpleChoiceDialog';
+import { useStillShown } from '@/widgets/useStillShown';
+import { SettingsSection } from './SettingsSection';
+
+export const ACCOUNT_TITLE = 'Account';
+export const NO_CLOUD_TEXT = 'Accounts need the cloud build.';
+export const ANONYMOUS_TEXT = 'Signed in anonymously on this device.';
+export const KEEP_HEADING = 'Keep your courses on every device';
+
+/** "Copy the 3 courses on this device into your account?" ("course" for one). */
+export function copyQuestion(count: number): string {
+  return `Copy the ${count} ${count === 1 ? 'course' : 'courses'} on this device into your account?`;
+}
+
+/** The Settings section of the student's account: anonymous, signed in, or no cloud at all. */
+export function AccountSection() {
+  const account = useWatch(AccountProvider);
+  const user = account.user;
+  let content;
+  if (!account.available) {
+    content = <Typography variant="body2">{NO_CLOUD_TEXT}</Typography>;
+  } else if (user && !user.isAnonymous) {
+    content = <SignedIn account={account} email={user.email ?? ''} />;
+  } else {
+    content = <KeepEverywhere account={account} />;
+  }
+  return <SettingsSection title={ACCOUNT_TITLE}>{content}</SettingsSection>;
+}
+
+/** Runs one account action under the overlay; its failure in the student's words, or null. */
+async function attempt(message: string, task: () => Promise<void>): Promise<string | null> {
+  try {
+    await LoadingOverlay.show(message, task);
+    return null;
+  } catch (error) {
+    return accountErrorText(error);
+  }
+}
+
+function KeepEverywhere({ account }: { account: AccountProvider }) {
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const missing = (needPassword: boolean): string | null => {
+    if (email.trim() === '') return 'Enter your email address.';
+    if (needPassword && password === '') return 'Enter your password.';
+    return null;
+  };
+
+  const createAccount = async () => {
+    const blank = missing(true);
+    if (blank) return setProblem(blank);
+    setProblem(null);
+    const failed = await attempt('Creating account...', () =>
+      account.createAccount(email, password),
+    );
+    if (!stillShown()) return;
+    setProblem(failed);
+    if (failed) return;
+    setPassword('');
+    BottomMessage.show(`Account created: your courses now follow ${email.trim()}`);
+  };
+
+  const signIn = async () => {
+    const blank = missing(true);
+    if (blank) return setProblem(blank);
+    setProblem(null);
+    let deviceCourses: Awaited<ReturnType<AccountProvider['signIn']>> = [];
+    const failed = await attempt('Signing in...', async () => {
+      deviceCourses = await account.signIn(email, password);
+    });
+    if (!stillShown()) return;
+    setProblem(failed);
+    if (failed) return;
+    setPassword('');
+    if (deviceCourses.length === 0) {
+      BottomMessage.show(`Signed in as ${email.trim()}`);
+      return;
+    }
+    const copy = await SimpleChoiceDialog.show({
+      title: copyQuestion(deviceCourses.length),
+      options: [
+        { label: 'Copy', value: true },
+        { label: 'Keep them apart', value: false },
+      ],
+    });
+    if (!copy) {
+      BottomMessage.show(`Signed in as ${email.trim()}`);
+      return;
+    }
+    let copied = 0;
+    const copyFailed = await attempt('Copying courses...', async () => {
+      copied = await account.copyIntoAccount(deviceCourses);
+    });
+    BottomMessage.show(
+      copyFailed
+        ? `Copy failed: ${copyFailed}`
+        : `${copied} ${copied === 1 ? 'course' : 'courses'} copied into your account`,
+    );
+  };
+
+  const forgot = async () => {
+    const blank = missing(false);
+    if (blank) return setProblem(blank);
+    setProblem(null);
+    const failed = await attempt('Sending reset email...', () => account.sendPasswordReset(email));
+    if (!stillShown()) return;
+    setProblem(failed);
+    if (!failed) BottomMessage.show(`Password reset email sent to ${email.trim()}`);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void signIn();
+  };
+
+  return (
+    <>
+      <Typography variant="body2">{ANONYMOUS_TEXT}</Typography>
+      <Box component="form" noValidate onSubmit={onSubmit} aria-label={KEEP_HEADING}>
+        <Stack spacing={2}>
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
+            {KEEP_HEADING}
+          </Typography>
+          <TextField
+            label="Email"
+            type="email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+            autoComplete="email"
+            slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none' } }}
+          />
+          <TextField
+            label="Password"
+            type="password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            autoComplete="current-password"
+          />
+          {problem && InfoBanner.error(problem)}
+          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+            <Button variant="contained" onClick={() => void createAccount()}>
+              Create account
+            </Button>
+            <Button variant="outlined" type="submit">
+              Sign in
+            </Button>
+            <Button onClick={() => void forgot()}>Forgot password?</Button>
+          </Stack>
+        </Stack>
+      </Box>
+    </>
+  );
+}
+
+function SignedIn({ account, email }: { account: AccountProvider; email: string }) {
+  const stillShown = useStillShown();
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const run = async (message: string, task: () => Promise<void>, done: string) => {
+    setProblem(null);
+    const failed = await attempt(message, task);
+    if (!stillShown()) {
+      if (!failed) BottomMessage.show(done);
+      return;
+    }
+    setProblem(failed);
+    if (!failed) BottomMessage.show(done);
+  };
+
+  const deleteAccount = async () => {
+    const confirmed = await ConfirmDestructiveDialog.show({
+      title: 'Delete account and courses?',
+      message: `This deletes the account ${email} and every course in it, on every device. This cannot be undone.`,
+      confirmLabel: 'Delete',
+    });
+    if (!confirmed || !stillShown()) return;
+    await run(
+      'Deleting account...',
+      () => account.deleteAccount(),
+      'Your account and its courses are deleted',
+    );
+  };
+
+  return (
+    <>
+      <Typography variant="body2">Signed in as {email}</Typography>
+      {problem && InfoBanner.error(problem)}
+      <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+        <Button
+          variant="outlined"
+          onClick={() => void run('Signing out...', () => account.signOut(), 'Signed out')}
+        >
+          Sign out
+        </Button>
+        <Button
+          onClick={() =>
+            void run(
+              'Sending reset email...',
+              () => account.sendPasswordReset(email),
+              `Password reset email sent to ${email}`,
+            )
+          }
+        >
+          Forgot password?
+        </Button>
+      </Stack>
+      <Button color="error" variant="outlined" onClick={() => void deleteAccount()}>
+        Delete account and courses
+      </Button>
+    </>
+  );
+}
