@@ -2,11 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  defineConstants,
-  emulatorOrigins,
-  resolveBuildSettings,
-} from './build/buildSettings.ts';
+import { defineConstants, emulatorOrigins, resolveBuildSettings } from './build/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { copyOcrAssets } from './scripts/copy-ocr-assets.mjs';
 

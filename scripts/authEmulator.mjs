@@ -116,7 +116,7 @@ export async function startAuthEmulator({ port, timeoutMs = 90_000 } = {}) {
     await waitUntilUp(url, child, timeoutMs);
   } catch (error) {
     await stop();
-    throw new Error(`${error.message}\n${output.join('')}`);
+    throw new Error(`${error.message}\n${output.join('')}`, { cause: error });
   }
   return { url, host: HOST, port: authPort, projectId: AUTH_EMULATOR_PROJECT, stop };
 }

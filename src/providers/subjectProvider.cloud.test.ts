@@ -1,0 +1,124 @@
+import { setLogLevel } from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { course } from '@/testing/courseScope';
+import { startCloudDevice, type CloudDevice } from '@/testing/cloudDevice';
+import { startFirestoreEmulator, type FirestoreEmulator } from '@/testing/firestoreEmulator';
+import type { SyncProblem } from './subjectProvider';
+
+const PROJECT = 'corvana-holder';
+let emulator: FirestoreEmulator;
+const devices: CloudDevice[] = [];
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  emulator = await startFirestoreEmulator();
+});
+afterEach(() => {
+  emulator.setOnline(true);
+  emulator.refuseWrites(null);
+});
+afterAll(async () => {
+  await Promise.all(devices.map((device) => device.close()));
+  await emulator.stop();
+});
+
+/** Two devices of one user: the phone in hand and the laptop at home. */
+async function phoneAndLaptop() {
+  const phone = await startCloudDevice({ projectId: PROJECT, firestore: emulator });
+  const laptop = await startCloudDevice({ projectId: PROJECT, firestore: emulator });
+  devices.push(phone, laptop);
+  await laptop.subjects.switchUser(phone.service.userId);
+  return { phone, laptop };
+}
+
+const until = (check: () => boolean) =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error('not yet');
+    },
+    { timeout: 10_000, interval: 20 },
+  );
+const codes = (device: CloudDevice) => device.subjects.subjects.map((s) => s.code);
+
+describe('SubjectProvider following the cloud store', () => {
+  it('shows what another device adds, edits and deletes, one notification per change', async () => {
+    const { phone, laptop } = await phoneAndLaptop();
+    const before = phone.notifications();
+
+    await laptop.subjects.addSubject(course({ code: 'CSE-301', mark: 72 }));
+    await until(() => codes(phone).includes('CSE-301'));
+    expect(phone.notifications() - before).toBe(1);
+
+    const [stored] = laptop.subjects.subjects;
+    await laptop.service.upsert(stored.copyWith({ mark: 91 }));
+    await until(() => phone.subjects.subjects[0]?.mark === 91);
+    expect(phone.notifications() - before).toBe(2);
+
+    await laptop.subjects.removeSubject(stored);
+    await until(() => phone.subjects.subjects.length === 0);
+    expect(phone.notifications() - before).toBe(3);
+    expect(phone.subjects.isOffline).toBe(false);
+  });
+
+  it('completes its own save at once with no signal, marks it, and clears the mark once it synced', async () => {
+    const { phone, laptop } = await phoneAndLaptop();
+    const before = phone.notifications();
+    emulator.setOnline(false);
+    await phone.subjects.addSubject(course({ code: 'MAT-110' }));
+    // The operation's own single notification; the course waits for the server.
+    expect(phone.notifications() - before).toBe(1);
+    const [added] = phone.subjects.subjects;
+    expect(phone.subjects.isWaitingToSync(added)).toBe(true);
+    expect(phone.subjects.hasUnsyncedChanges).toBe(true);
+
+    emulator.setOnline(true);
+    await until(() => !phone.subjects.isWaitingToSync(added));
+    await until(() => codes(laptop).includes('MAT-110'));
+    expect(codes(phone)).toEqual(['MAT-110']);
+  });
+
+  it('serves a reload with no signal from the local copy, with the offline notice, until the signal returns', async () => {
+    const { phone } = await phoneAndLaptop();
+    await phone.subjects.addSubject(course({ code: 'PHY-101' }));
+    await until(() => !phone.subjects.hasUnsyncedChanges);
+
+    emulator.setOnline(false);
+    await until(() => phone.subjects.isOffline);
+    await phone.subjects.loadAll();
+    expect(phone.subjects.isOffline).toBe(true);
+    expect(codes(phone)).toEqual(['PHY-101']);
+
+    emulator.setOnline(true);
+    await until(() => !phone.subjects.isOffline);
+  });
+
+  it('leaves a phone that never loaded the courses empty, with no notice, when the first load has no signal', async () => {
+    const { phone } = await phoneAndLaptop();
+    await phone.subjects.addSubject(course({ code: 'PHY-101' }));
+    await until(() => !phone.subjects.hasUnsyncedChanges);
+    const fresh = await startCloudDevice({ projectId: PROJECT, firestore: emulator });
+    devices.push(fresh);
+    emulator.setOnline(false);
+    await fresh.subjects.switchUser(phone.service.userId);
+    expect(fresh.subjects.subjects).toEqual([]);
+    expect(fresh.subjects.isOffline).toBe(false);
+    expect(fresh.subjects.isLoading).toBe(false);
+  });
+
+  it('tells of a save the server refuses and goes back to what the server holds', async () => {
+    const { phone } = await phoneAndLaptop();
+    await phone.subjects.addSubject(course({ code: 'KEPT-1' }));
+    await until(() => !phone.subjects.hasUnsyncedChanges);
+    const problems: SyncProblem[] = [];
+    phone.subjects.onSyncProblem((problem) => problems.push(problem));
+
+    emulator.refuseWrites(() => true);
+    await phone.subjects.addSubject(course({ code: 'CSE-301' }));
+    expect(codes(phone)).toEqual(['KEPT-1', 'CSE-301']);
+    await until(() => problems.length === 1);
+    expect(problems[0]).toMatchObject({ code: 'CSE-301', error: { code: 'permission-denied' } });
+    expect(String((problems[0].error as Error).message)).toMatch(/insufficient permissions/);
+    await until(() => codes(phone).length === 1);
+    expect(codes(phone)).toEqual(['KEPT-1']);
+  });
+});
