@@ -10,3 +10,4 @@ export function startAuthEmulator(options?: {
   port?: number;
   timeoutMs?: number;
 }): Promise<AuthEmulator>;
+export function unusedPort(taken?: number[]): Promise<number>;

@@ -24,6 +24,11 @@ function portIsFree(port) {
   });
 }
 
+/** A free port of 9400–9499 that nothing listens on now. */
+export async function unusedPort(taken = []) {
+  return (await freePorts(1, taken))[0];
+}
+
 /** `count` free ports from 9400–9499, starting at a random place so parallel runs rarely meet. */
 async function freePorts(count, taken = []) {
   const span = LAST_PORT - FIRST_PORT + 1;

@@ -112,7 +112,15 @@ export async function createAppScope(
       return holder;
     })
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai))
-    .provideLazy(AccountProvider, () => new AccountProvider(accounts, scope.get(SubjectProvider)));
+    .provideLazy(
+      AccountProvider,
+      () =>
+        new AccountProvider(
+          accounts,
+          scope.get(SubjectProvider),
+          (options.store ?? buildSettings.store) === 'cloud',
+        ),
+    );
 }
 
 /** The last step of start-up: wire the services and show the root application object. */

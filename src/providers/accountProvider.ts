@@ -25,6 +25,8 @@ export class AccountProvider extends ChangeNotifier {
   constructor(
     private readonly _account: AccountService | null,
     private readonly _subjects: SubjectProvider,
+    /** Whether this is a cloud build (whose Firebase may still have failed to start). */
+    readonly cloudBuild = _account !== null,
   ) {
     super();
     this._user = _account?.currentUser ?? null;

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useWatch } from '@/core/scope';
+import type { Subject } from '@/models/subject';
 import { AccountProvider } from '@/providers/accountProvider';
 import { accountErrorText } from '@/services/accountErrors';
 import { BottomMessage } from '@/widgets/BottomMessage';
@@ -13,6 +14,7 @@ import { SettingsSection } from './SettingsSection';
 
 export const ACCOUNT_TITLE = 'Account';
 export const NO_CLOUD_TEXT = 'Accounts need the cloud build.';
+export const CLOUD_DOWN_TEXT = 'Accounts are not available: Firebase could not be started.';
 export const ANONYMOUS_TEXT = 'Signed in anonymously on this device.';
 export const KEEP_HEADING = 'Keep your courses on every device';
 
@@ -24,14 +26,21 @@ export function copyQuestion(count: number): string {
 /** The Settings section of the student's account: anonymous, signed in, or no cloud at all. */
 export function AccountSection() {
   const account = useWatch(AccountProvider);
+  // Signing in swaps the form for the signed-in view: what follows a sign-in belongs to the
+  // section, which stays.
+  const sectionShown = useStillShown();
   const user = account.user;
   let content;
   if (!account.available) {
-    content = <Typography variant="body2">{NO_CLOUD_TEXT}</Typography>;
+    content = (
+      <Typography variant="body2">
+        {account.cloudBuild ? CLOUD_DOWN_TEXT : NO_CLOUD_TEXT}
+      </Typography>
+    );
   } else if (user && !user.isAnonymous) {
     content = <SignedIn account={account} email={user.email ?? ''} />;
   } else {
-    content = <KeepEverywhere account={account} />;
+    content = <KeepEverywhere account={account} sectionShown={sectionShown} />;
   }
   return <SettingsSection title={ACCOUNT_TITLE}>{content}</SettingsSection>;
 }
@@ -46,7 +55,47 @@ async function attempt(message: string, task: () => Promise<void>): Promise<stri
   }
 }
 
-function KeepEverywhere({ account }: { account: AccountProvider }) {
+/** After a sign-in: offers to copy the courses this device held into the account. */
+async function offerCopy(
+  account: AccountProvider,
+  deviceCourses: readonly Subject[],
+  email: string,
+  sectionShown: () => boolean,
+): Promise<void> {
+  if (deviceCourses.length === 0) {
+    BottomMessage.show(`Signed in as ${email}`);
+    return;
+  }
+  const copy = await SimpleChoiceDialog.show({
+    title: copyQuestion(deviceCourses.length),
+    options: [
+      { label: 'Copy', value: true },
+      { label: 'Keep them apart', value: false },
+    ],
+  });
+  if (!sectionShown()) return;
+  if (!copy) {
+    BottomMessage.show(`Signed in as ${email}`);
+    return;
+  }
+  let copied = 0;
+  const failed = await attempt('Copying courses...', async () => {
+    copied = await account.copyIntoAccount(deviceCourses);
+  });
+  BottomMessage.show(
+    failed
+      ? `Copy failed: ${failed}`
+      : `${copied} ${copied === 1 ? 'course' : 'courses'} copied into your account`,
+  );
+}
+
+function KeepEverywhere({
+  account,
+  sectionShown,
+}: {
+  account: AccountProvider;
+  sectionShown: () => boolean;
+}) {
   const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -76,38 +125,15 @@ function KeepEverywhere({ account }: { account: AccountProvider }) {
     const blank = missing(true);
     if (blank) return setProblem(blank);
     setProblem(null);
-    let deviceCourses: Awaited<ReturnType<AccountProvider['signIn']>> = [];
+    let deviceCourses: readonly Subject[] = [];
     const failed = await attempt('Signing in...', async () => {
       deviceCourses = await account.signIn(email, password);
     });
-    if (!stillShown()) return;
-    setProblem(failed);
-    if (failed) return;
-    setPassword('');
-    if (deviceCourses.length === 0) {
-      BottomMessage.show(`Signed in as ${email.trim()}`);
+    if (failed) {
+      if (stillShown()) setProblem(failed);
       return;
     }
-    const copy = await SimpleChoiceDialog.show({
-      title: copyQuestion(deviceCourses.length),
-      options: [
-        { label: 'Copy', value: true },
-        { label: 'Keep them apart', value: false },
-      ],
-    });
-    if (!copy) {
-      BottomMessage.show(`Signed in as ${email.trim()}`);
-      return;
-    }
-    let copied = 0;
-    const copyFailed = await attempt('Copying courses...', async () => {
-      copied = await account.copyIntoAccount(deviceCourses);
-    });
-    BottomMessage.show(
-      copyFailed
-        ? `Copy failed: ${copyFailed}`
-        : `${copied} ${copied === 1 ? 'course' : 'courses'} copied into your account`,
-    );
+    if (sectionShown()) await offerCopy(account, deviceCourses, email.trim(), sectionShown);
   };
 
   const forgot = async () => {
