@@ -151,3 +151,18 @@ test('signing in on a device that holds courses offers to copy them into the acc
   await showTab(page, 'Subjects');
   await expect(courseCard(page, 'Calculus')).toContainText('Waiting to sync');
 });
+
+test('in an on-device build a second open tab shows a course added in the first', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, 'device');
+  const other = await context.newPage();
+  await openApp(other, 'device');
+  await expect(other.getByText('No courses yet')).toBeVisible();
+
+  await addCourse(page, { code: 'PHY-101', name: 'Physics I', mark: '64' });
+  await expect(courseCard(other, 'Physics I')).toBeVisible();
+  await expect(other.getByText('1 total')).toBeVisible();
+  await expect(courseCard(other, 'Physics I')).not.toContainText('Waiting to sync');
+});
