@@ -70,6 +70,10 @@ test('create an account, sign out, fail and then succeed to sign in, ask for a r
   await expect(section).toContainText(`Signed in as ${email}`);
   await expect(section.getByRole('alert')).toHaveCount(0);
 
+  // The account is kept across a reload: start-up does not sign in anonymously over it.
+  await openApp(page, 'accounts');
+  await expect(await openAccount(page)).toContainText(`Signed in as ${email}`);
+
   await section.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(bottomMessage(page, `Password reset email sent to ${email}`)).toBeVisible();
 

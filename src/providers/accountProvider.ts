@@ -30,6 +30,13 @@ export class AccountProvider extends ChangeNotifier {
   ) {
     super();
     this._user = _account?.currentUser ?? null;
+    // A sign-in or sign-out in another tab changes this tab's user too (they share the stored
+    // sign-in): the courses follow it.
+    _account?.onUserChanged((user) => {
+      if (user?.uid === this._user?.uid && user?.email === this._user?.email) return;
+      this._setUser(user);
+      if (user && user.uid !== this._subjects.userId) void this._subjects.switchUser(user.uid);
+    });
   }
 
   get available(): boolean {

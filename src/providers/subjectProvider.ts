@@ -28,6 +28,7 @@ export class SubjectProvider extends ChangeNotifier {
   /** Whether the followed collection has had a snapshot from the server. */
   private _heardFromServer = false;
   private readonly _codes = new Map<string, string>();
+  private _switching: { userId: string; done: Promise<void> } | null = null;
   private readonly _problemListeners = new Set<(problem: SyncProblem) => void>();
 
   constructor(private readonly _service: SubjectService) {
@@ -77,11 +78,24 @@ export class SubjectProvider extends ChangeNotifier {
     this._deferred = null;
   }
 
+  /** The user whose courses are held. */
+  get userId(): string {
+    return this._service.userId;
+  }
+
   /**
    * Moves to another user's courses (a sign-in or sign-out): stops following the old ones,
-   * empties the list, then follows and loads the new ones.
+   * empties the list, then follows and loads the new ones. Asked twice for the same user (the
+   * account holder and the sign-in event both ask), it moves once.
    */
-  async switchUser(userId: string): Promise<void> {
+  switchUser(userId: string): Promise<void> {
+    if (this._switching?.userId === userId) return this._switching.done;
+    const done = this._switchTo(userId);
+    this._switching = { userId, done };
+    return done;
+  }
+
+  private async _switchTo(userId: string): Promise<void> {
     this.stopFollowing();
     this._service.switchUser(userId);
     this._subjects = [];

@@ -4,6 +4,7 @@ import {
   deleteUser,
   EmailAuthProvider,
   linkWithCredential,
+  onAuthStateChanged,
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
@@ -44,6 +45,11 @@ export class AccountService {
    * Turns this device's anonymous user into an account: the uid, and with it every course,
    * stays. Without a user (anonymous sign-in failed) a new account is made.
    */
+  /** Tells `listener` of every change of user, in this tab or another; returns the unsubscribe. */
+  onUserChanged(listener: (user: AccountUser | null) => void): () => void {
+    return onAuthStateChanged(this._auth(), (user) => listener(toAccountUser(user)));
+  }
+
   async createAccount(email: string, password: string): Promise<AccountUser> {
     const auth = this._auth();
     const current = auth.currentUser;

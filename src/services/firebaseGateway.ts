@@ -57,7 +57,12 @@ export function createFirebaseGateway(
       if (getApps().length === 0) initializeApp();
     },
     async signInAnonymously() {
-      await signInAnonymously(authOf());
+      const current = authOf();
+      // A user kept from an earlier run stays: an account must survive a reload (an anonymous
+      // sign-in would replace it), and an anonymous user would come back as itself anyway.
+      await current.authStateReady();
+      if (current.currentUser) return;
+      await signInAnonymously(current);
     },
     async currentUid() {
       if (getApps().length === 0) return null;

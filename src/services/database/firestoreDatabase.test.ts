@@ -3,6 +3,7 @@ import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Subject } from '@/models/subject';
 import { SubjectService } from '@/services/subjectService';
+import { course as testCourse } from '@/testing/courseScope';
 import { describeDocumentDatabase } from '@/testing/documentDatabaseContract';
 import { startFirestoreEmulator, type FirestoreEmulator } from '@/testing/firestoreEmulator';
 import type { CollectionSnapshot, SyncFailure } from './documentDatabase';
@@ -69,17 +70,11 @@ function follow(db: ReturnType<typeof adapter>, path: readonly string[]) {
   };
 }
 
-const course = (code: string, createdAt: string) => ({
-  code,
-  name: 'Algorithms',
-  creditHours: 3,
-  mark: 72,
-  semester: 'Fall 2026',
-  year: 2,
-  examComponent: 'finalExam',
-  instructor: null,
-  createdAt,
-});
+/** The stored fields of a course, as the repository writes them. */
+const course = (code: string, createdAt: string) => {
+  const { id: _id, ...fields } = testCourse({ code, mark: 72, year: 2, createdAt }).toMap();
+  return fields;
+};
 
 const freshPath = () => ['users', `u-${crypto.randomUUID()}`, 'subjects'];
 const serverHas = (path: readonly string[], id: string) =>
@@ -127,12 +122,12 @@ describe('Cloud Firestore adapter, as the server sees it', () => {
     const db = adapter();
     const path = ['users', 'uid-42', 'subjects'];
     const watch = follow(db, path);
-    const id = await db.add(path, { ...course('CSE-301', '2026-03-05T14:07:09.123'), mark: 72 });
+    const id = await db.add(path, course('CSE-301', '2026-03-05T14:07:09.123'));
     await watch.until((s) => s.documents.some((d) => d.id === id && !d.pending));
     watch.stop();
     expect(emulator.storedFields(PROJECT, [...path, id])).toEqual({
       code: { type: 'string_value', value: 'CSE-301' },
-      name: { type: 'string_value', value: 'Algorithms' },
+      name: { type: 'string_value', value: 'CSE-301 course' },
       creditHours: { type: 'integer_value', value: 3 },
       mark: { type: 'integer_value', value: 72 },
       semester: { type: 'string_value', value: 'Fall 2026' },
