@@ -170,7 +170,7 @@ export class SubjectProvider extends ChangeNotifier {
   async loadAll(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
-    this._ownOperations += 1;
+    // Snapshots are not held back meanwhile: the local copy shows while the server is asked.
     try {
       const { subjects, fromCache } = await this._service.read();
       this._subjects = [...subjects];
@@ -179,7 +179,7 @@ export class SubjectProvider extends ChangeNotifier {
       // The one failure dropped on purpose: the list keeps its previous contents.
     } finally {
       this._isLoading = false;
-      this._endOwn(true);
+      this.notifyListeners();
     }
   }
 
