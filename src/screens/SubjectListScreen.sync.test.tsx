@@ -79,7 +79,7 @@ describe('SubjectListScreen over a store that syncs', () => {
       hand.refuse({
         collectionPath: ['users', 'uid-1', 'subjects'],
         id: held.id!,
-        data: held.toMap(),
+        data: { ...held.toMap() },
         error: new Error('Missing or insufficient permissions.'),
       }),
     );
