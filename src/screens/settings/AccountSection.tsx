@@ -175,7 +175,7 @@ function KeepEverywhere({
             autoComplete="current-password"
           />
           {problem && InfoBanner.error(problem)}
-          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+          <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
             <Button variant="contained" onClick={() => void createAccount()}>
               Create account
             </Button>
@@ -223,7 +223,7 @@ function SignedIn({ account, email }: { account: AccountProvider; email: string 
     <>
       <Typography variant="body2">Signed in as {email}</Typography>
       {problem && InfoBanner.error(problem)}
-      <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
         <Button
           variant="outlined"
           onClick={() => void run('Signing out...', () => account.signOut(), 'Signed out')}
