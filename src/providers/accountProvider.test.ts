@@ -115,6 +115,22 @@ describe('AccountProvider against the Auth emulator', () => {
     expect(codes(phone)).toEqual(['CSE-301']);
   });
 
+  it('asks the Auth service to send a password reset email', async () => {
+    const phone = await device();
+    const email = freshEmail();
+    await phone.account.createAccount(email, PASSWORD);
+    await phone.account.sendPasswordReset(` ${email}`);
+    const response = await fetch(
+      `${auth.url}/emulator/v1/projects/${AUTH_EMULATOR_PROJECT}/oobCodes`,
+    );
+    const { oobCodes } = (await response.json()) as {
+      oobCodes: Array<{ email: string; requestType: string }>;
+    };
+    expect(oobCodes).toContainEqual(
+      expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }),
+    );
+  });
+
   it('deletes every course of the account, then the account', async () => {
     const phone = await device();
     const email = freshEmail();
