@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useWatch } from '@/core/scope';
 import type { Subject } from '@/models/subject';
 import { AccountProvider } from '@/providers/accountProvider';
@@ -192,6 +193,7 @@ function KeepEverywhere({
 
 function SignedIn({ account, email }: { account: AccountProvider; email: string }) {
   const stillShown = useStillShown();
+  const { roles } = useTheme().palette;
   const [problem, setProblem] = useState<string | null>(null);
 
   const run = async (message: string, task: () => Promise<void>, done: string) => {
@@ -242,7 +244,12 @@ function SignedIn({ account, email }: { account: AccountProvider; email: string 
           Forgot password?
         </Button>
       </Stack>
-      <Button color="error" variant="outlined" onClick={() => void deleteAccount()}>
+      <Button
+        variant="outlined"
+        onClick={() => void deleteAccount()}
+        // The error colour itself is too faint for text on the surface; its container pair reads.
+        sx={{ color: roles.onErrorContainer, borderColor: roles.error, alignSelf: 'flex-start' }}
+      >
         Delete account and courses
       </Button>
     </>
