@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { computeGpa, type Subject } from '@/models/subject';
+import { mergeCourses } from './courseMerge';
 import type { CourseSnapshot, CourseSyncFailure, SubjectService } from '@/services/subjectService';
 
 /** A queued write the server refused, with the course code to tell the student. */
@@ -355,36 +356,12 @@ export class SubjectProvider extends ChangeNotifier {
       this._pendingIds = snapshot.pendingIds;
       changed = true;
     }
-    const incoming = new Map<string, Subject>();
     for (const subject of snapshot.subjects) {
-      if (subject.id === undefined) continue;
-      incoming.set(subject.id, subject);
-      this._codes.set(subject.id, subject.code);
+      if (subject.id !== undefined) this._codes.set(subject.id, subject.code);
     }
-    const next: Subject[] = [];
-    let listChanged = false;
-    for (const held of this._subjects) {
-      if (held.id === undefined) {
-        next.push(held);
-        continue;
-      }
-      const fresh = incoming.get(held.id);
-      incoming.delete(held.id);
-      if (!fresh) {
-        listChanged = true;
-      } else if (sameCourse(held, fresh)) {
-        next.push(held);
-      } else {
-        next.push(fresh);
-        listChanged = true;
-      }
-    }
-    for (const fresh of incoming.values()) {
-      next.push(fresh);
-      listChanged = true;
-    }
-    if (listChanged) this._subjects = next;
-    return changed || listChanged;
+    const next = mergeCourses(this._subjects, snapshot.subjects);
+    if (next) this._subjects = next;
+    return changed || next !== null;
   }
 
   private _syncFailed(failure: CourseSyncFailure): void {
@@ -395,8 +372,4 @@ export class SubjectProvider extends ChangeNotifier {
 
 function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
-}
-
-function sameCourse(a: Subject, b: Subject): boolean {
-  return JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
 }
