@@ -9,6 +9,7 @@ import {
   keyOneLineMessage,
 } from './aiSettings';
 import { DeviceSettings } from './deviceSettings';
+import { memoryStorage } from '@/testing/memoryStorage';
 
 describe('checkServiceAddress', () => {
   it.each([
@@ -75,16 +76,6 @@ describe('checkApiKey and keyHint', () => {
     expect(keyHint(key)).toBe(hint);
   });
 });
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
 
 const packaged = { apiKey: 'sk-packaged-key-0000', model: 'openai/gpt-4o-mini' };
 
