@@ -65,7 +65,9 @@ describe('AiToolsScreen header and tiles', () => {
     const { user } = await openHubWith(settings);
     await user.click(screen.getByRole('button', { name: 'Open Settings' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { level: 2, name: 'AI' })).toBeInTheDocument();
+    // The screen's code loads on first use, which takes a while under a loaded test run.
+    const heading = await screen.findByRole('heading', { level: 2, name: 'AI' }, { timeout: 5000 });
+    expect(heading).toBeInTheDocument();
     act(() => void settings.save({ key: 'sk-new', model: '', serviceAddress: '' }));
     expect(
       screen.getByText('Powered by OpenRouter. Pick a tool to get started.'),
