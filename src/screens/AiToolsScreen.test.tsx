@@ -39,9 +39,6 @@ async function confirmWith(user: ReturnType<typeof userEvent.setup>, dialog: str
   return confirm;
 }
 
-// A screen's code loads on its first opening, which takes a while on a busy machine.
-const FIRST_LOAD = { timeout: 5000 };
-
 const held = (provider: { subjects: readonly { code: string }[] }) =>
   provider.subjects.map((subject) => subject.code);
 
@@ -68,8 +65,7 @@ describe('AiToolsScreen header and tiles', () => {
     const { user } = await openHubWith(settings);
     await user.click(screen.getByRole('button', { name: 'Open Settings' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
-    const heading = await screen.findByRole('heading', { level: 2, name: 'AI' }, FIRST_LOAD);
-    expect(heading).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 2, name: 'AI' })).toBeInTheDocument();
     act(() => void settings.save({ key: 'sk-new', model: '', serviceAddress: '' }));
     expect(
       screen.getByText('Powered by OpenRouter. Pick a tool to get started.'),
@@ -99,9 +95,8 @@ describe('AiToolsScreen header and tiles', () => {
     for (const [title, , screenTitle] of tiles) {
       await user.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
       // The tool's code loads on first use; its own screen replaces the waiting frame.
-      await waitFor(
-        () => expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull(),
-        FIRST_LOAD,
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull(),
       );
       const back = screen.getByRole('button', { name: 'Back' });
       if (screenTitle) {
