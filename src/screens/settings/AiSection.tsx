@@ -91,6 +91,11 @@ export function AiSection() {
     }
   };
 
+  // Test connection always uses what is saved; say so while the fields hold something else.
+  const unsaved =
+    key.trim() !== '' ||
+    model.trim() !== settings.model ||
+    address.trim() !== settings.serviceAddress;
   const hint = settings.savedKeyHint;
   let keyStatus: string;
   if (hint !== null) keyStatus = `Saved key: ${hint}`;
@@ -202,6 +207,11 @@ export function AiSection() {
             {testing ? 'Testing…' : 'Test connection'}
           </Button>
         </Stack>
+        {unsaved && (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            Test connection uses the saved settings: save first to test your changes.
+          </Typography>
+        )}
         {outcome?.ok === true && (
           <Typography role="status" variant="body2">
             {outcome.text}
