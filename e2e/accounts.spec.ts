@@ -75,7 +75,12 @@ test('create an account, sign out, fail and then succeed to sign in, ask for a r
   await expect(await openAccount(page)).toContainText(`Signed in as ${email}`);
 
   await section.getByRole('button', { name: 'Forgot password?' }).click();
-  await expect(bottomMessage(page, `Password reset email sent to ${email}`)).toBeVisible();
+  const sent = bottomMessage(page, `Password reset email sent to ${email}`);
+  await expect(sent).toBeVisible();
+  // It floats over the foot of the screen, where the next button is; a pointer resting on it
+  // would hold it there.
+  await page.mouse.move(5, 5);
+  await expect(sent).toBeHidden();
 
   // Deleting asks for the typed word; cancelling keeps everything.
   await section.getByRole('button', { name: 'Delete account and courses' }).click();
