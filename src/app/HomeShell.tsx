@@ -34,7 +34,7 @@ import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
-import { SubjectListScreen } from '@/screens/SubjectListScreen';
+import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
 import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';

@@ -210,6 +210,11 @@ export function computeGpa(subjects: readonly Subject[]): number {
   return credits === 0.0 ? 0.0 : points / credits;
 }
 
+/** Cards, working marks and leaving rows are keyed by id, or by code for a never-stored course. */
+export function courseKey(subject: Subject): string {
+  return subject.id ?? subject.code;
+}
+
 /**
  * Local time as ISO-8601 without a zone, to the millisecond: 2026-03-05T14:07:09.123.
  * (Browser clocks have no microseconds, so the optional microsecond digits never appear.)

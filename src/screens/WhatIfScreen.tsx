@@ -9,7 +9,8 @@ import Verified from '@mui/icons-material/Verified';
 import { errorText } from '@/core/errorText';
 import { useRead, useWatch } from '@/core/scope';
 import { formatFixed2 } from '@/models/numberFormat';
-import { computeGpa, type Subject } from '@/models/subject';
+// Courses that share a key share one working mark.
+import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
@@ -22,11 +23,6 @@ import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
-
-/** Courses that share a key share one working mark. */
-function courseKey(subject: Subject): string {
-  return subject.id ?? subject.code;
-}
 
 function workingMark(marks: WorkingMarks, subject: Subject): number {
   return marks.get(courseKey(subject)) ?? subject.mark;

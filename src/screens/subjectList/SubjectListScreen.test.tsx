@@ -131,6 +131,24 @@ describe('SubjectListScreen delete', () => {
     expect((await service.fetchAll()).map((s) => s.code)).toEqual(['MAT-101']);
   });
 
+  it('lets a group header leave with its last card, keeping its figure on the way', async () => {
+    await showList({ code: 'OLD', semester: 'Fall 2024', mark: 85 }, { code: 'NEW', mark: 60 });
+    const dialog = await askToDelete('OLD');
+    await userEvent.type(within(dialog).getByLabelText('Type DELETE to confirm'), 'DELETE');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByText('OLD removed')).toBeInTheDocument();
+    // Still behind the closing dialog, so hidden from the accessibility tree for a moment.
+    const leaving = screen.getByRole('region', { name: 'Fall 2024', hidden: true });
+    expect(within(leaving).getByText(/^GPA /).textContent).toBe('GPA 4.00');
+    await waitFor(() =>
+      expect(
+        screen.queryByRole('region', { name: 'Fall 2024', hidden: true }),
+      ).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('region', { name: 'Fall 2026', hidden: true })).toBeInTheDocument();
+  });
+
   it('keeps the course when the confirmation is cancelled', async () => {
     const { database } = await showList({ code: 'CSE-301' });
     const dialog = await askToDelete('CSE-301');

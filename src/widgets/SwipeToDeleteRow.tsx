@@ -1,0 +1,183 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import { useTheme } from '@mui/material/styles';
+import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
+import { useStillShown } from './useStillShown';
+
+const SLIDE_MS = 200;
+const COLLAPSE_MS = 300;
+/** Share of the row's width a swipe must pass to ask for deletion. */
+const DISMISS_FRACTION = 0.4;
+/** Movement before a gesture is taken as a swipe rather than a tap or a scroll. */
+const SLOP_PX = 10;
+/** A row's usual height, the size held for it while it is out of view and not yet drawn. */
+const ROW_HEIGHT_PX = 72;
+/** Room around a row, in spacing units, for its card's shadow. */
+const OVERHANG = 1;
+
+export type DismissOutcome = 'kept' | 'removed';
+
+type RowPhase = 'idle' | 'dragging' | 'out';
+
+export interface SwipeToDeleteRowProps {
+  /** Asked once the row has slid out; a kept row slides back. */
+  onDismiss: () => Promise<DismissOutcome>;
+  /** True once the item is gone: the row collapses and then calls `onCollapsed`. */
+  collapsing: boolean;
+  onCollapsed: () => void;
+  /** Marks the row for the screen that lists it (focus moves between rows by it). */
+  rowKey: string;
+  /**
+   * The row's content. `dismiss` is the button and keyboard equivalent of the swipe; `busy` is
+   * true while a dismissal is under way.
+   */
+  children: (controls: { dismiss: () => void; busy: boolean }) => ReactNode;
+}
+
+/** The horizontal offset an element is drawn at right now, mid-transition included. */
+function drawnOffset(element: HTMLElement): number {
+  const transform = getComputedStyle(element).transform;
+  if (!transform || transform === 'none' || typeof DOMMatrixReadOnly === 'undefined') return 0;
+  try {
+    return new DOMMatrixReadOnly(transform).m41;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * A row that can be swiped right to left to ask for its deletion. It slides out, the owner asks
+ * and deletes; a kept row slides back, a removed one collapses.
+ */
+export function SwipeToDeleteRow({
+  onDismiss,
+  collapsing,
+  onCollapsed,
+  rowKey,
+  children,
+}: SwipeToDeleteRowProps) {
+  const { roles } = useTheme().palette;
+  const stillShown = useStillShown();
+  const [phase, setPhase] = useState<RowPhase>('idle');
+  const [offset, setOffset] = useState(0);
+  const gesture = useRef<{
+    x: number;
+    y: number;
+    pointerId: number;
+    swiping: boolean;
+    /** Where the row was drawn when the finger came down (still sliding back, say). */
+    from: number;
+  } | null>(null);
+
+  const dismiss = async () => {
+    setPhase('out');
+    await new Promise((resolve) => setTimeout(resolve, SLIDE_MS));
+    if (!stillShown()) return;
+    const outcome = await onDismiss();
+    if (!stillShown()) return;
+    if (outcome === 'kept') {
+      setPhase('idle');
+      setOffset(0);
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (phase !== 'idle' || collapsing) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    gesture.current = {
+      x: event.clientX,
+      y: event.clientY,
+      pointerId: event.pointerId,
+      swiping: false,
+      from: Math.min(0, drawnOffset(event.currentTarget)),
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = gesture.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    const dy = event.clientY - current.y;
+    if (!current.swiping) {
+      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+        gesture.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= SLOP_PX) return;
+      current.swiping = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      setPhase('dragging');
+    }
+    // Only right to left: a swipe the other way does nothing.
+    setOffset(Math.min(0, current.from + dx));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const current = gesture.current;
+    gesture.current = null;
+    if (!current?.swiping) return;
+    const width = event.currentTarget.offsetWidth || 1;
+    if (!cancelled && -offset > width * DISMISS_FRACTION) {
+      void dismiss();
+    } else {
+      setPhase('idle');
+      setOffset(0);
+    }
+  };
+
+  const transform = phase === 'out' ? 'translateX(calc(-100% - 32px))' : `translateX(${offset}px)`;
+  return (
+    <Collapse in={!collapsing} timeout={COLLAPSE_MS} onExited={onCollapsed}>
+      <Box
+        sx={{
+          // Rows out of view skip layout and paint, so a long list costs little per frame.
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px`,
+          // The paint containment that brings clips at this box: it reaches past the card so
+          // that the card's shadow still shows, and the gap to the next row is inside it.
+          mx: -OVERHANG,
+          mt: -OVERHANG,
+          px: OVERHANG,
+          pt: OVERHANG,
+          pb: 1,
+        }}
+      >
+        <Box data-row-key={rowKey} sx={{ position: 'relative' }}>
+          {(phase !== 'idle' || offset < 0) && (
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: '16px',
+                bgcolor: roles.error,
+                color: roles.onError,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                pr: 3,
+              }}
+            >
+              <DeleteOutlineOutlined />
+            </Box>
+          )}
+          <Box
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={(event) => onPointerEnd(event, false)}
+            onPointerCancel={(event) => onPointerEnd(event, true)}
+            sx={{
+              position: 'relative',
+              transform,
+              transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease`,
+              // Vertical moves still scroll the list; horizontal ones belong to the swipe.
+              touchAction: 'pan-y',
+              userSelect: 'none',
+            }}
+          >
+            {children({ dismiss: () => void dismiss(), busy: phase !== 'idle' || collapsing })}
+          </Box>
+        </Box>
+      </Box>
+    </Collapse>
+  );
+}
