@@ -32,7 +32,7 @@ import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
-import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
+import { AddSubjectScreen } from '@/screens/addSubject/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';

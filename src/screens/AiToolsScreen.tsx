@@ -46,10 +46,10 @@ const WhatIfScreen = lazy(() =>
   import('@/screens/WhatIfScreen').then((m) => ({ default: m.WhatIfScreen })),
 );
 const OcrScannerScreen = lazy(() =>
-  import('@/screens/OcrScannerScreen').then((m) => ({ default: m.OcrScannerScreen })),
+  import('@/screens/scanner/OcrScannerScreen').then((m) => ({ default: m.OcrScannerScreen })),
 );
 const AiTeacherScreen = lazy(() =>
-  import('@/screens/AiTeacherScreen').then((m) => ({ default: m.AiTeacherScreen })),
+  import('@/screens/aiTeacher/AiTeacherScreen').then((m) => ({ default: m.AiTeacherScreen })),
 );
 
 interface AiTile {

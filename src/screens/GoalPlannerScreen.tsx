@@ -17,7 +17,7 @@ import { formatFixed1 } from '@/models/numberFormat';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { StudyBlock, StudyPlan } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal, readWhole } from '@/screens/aiToolInput';
+import { readReal, readWhole } from '@/models/valueReaders';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

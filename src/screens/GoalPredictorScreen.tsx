@@ -8,7 +8,7 @@ import { formatFixed1, formatFixed2 } from '@/models/numberFormat';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { GoalPrediction, SubjectImprovement } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal } from '@/screens/aiToolInput';
+import { readReal } from '@/models/valueReaders';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

@@ -141,7 +141,7 @@ describe('WhatIfScreen analysis', () => {
     expect(database.calls.filter((call) => call.op !== 'query')).toHaveLength(writesBefore);
   });
 
-  it.each(['abc', '', '4.0.0'])(
+  it.each(['abc', '', '4.0.0', '1e999'])(
     'asks about the target %j as 0.0, without a check',
     async (text) => {
       const { ai, user } = await openWhatIf({ code: 'A' });

@@ -14,7 +14,7 @@ import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal } from '@/screens/aiToolInput';
+import { readReal } from '@/models/valueReaders';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

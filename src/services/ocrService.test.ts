@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { _guessSemester } from '@/screens/semesterGuess';
+import { _guessSemester } from '@/services/semesterGuess';
 import { OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
 
 const fixtures = join(process.cwd(), 'tests', 'fixtures', 'marksheets');

@@ -1,6 +1,6 @@
 import { formatShortDecimal } from '@/models/numberFormat';
 import type { Subject } from '@/models/subject';
-import { readReal, readWhole } from '@/screens/aiToolInput';
+import { readReal, readWhole } from '@/models/valueReaders';
 
 /** What one row field shows and edits. A field holds on to its buffer until it is replaced. */
 export class TextBuffer {

@@ -16,7 +16,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { useWatch } from '@/core/scope';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import type { ChatMessage } from '@/services/aiService';
-import { TeacherMarkdown } from '@/screens/TeacherMarkdown';
+import { TeacherMarkdown } from './TeacherMarkdown';
 import type { ColorRoles } from '@/themes/appThemes';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { LoadingButton } from '@/widgets/LoadingButton';
