@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, resetAppConfigForTesting } from './appConfig';
+import { createAppConfig, type AppConfigReader } from './appConfig';
 import type { PackagedEnv } from './buildSettings';
 import { setDebugLogSink } from './debugLog';
 
@@ -13,12 +13,13 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
-  resetAppConfigForTesting();
 });
+
+let AppConfig: AppConfigReader;
 
 async function loadFrom(packaged: PackagedEnv) {
   let reads = 0;
-  resetAppConfigForTesting(() => {
+  AppConfig = createAppConfig(() => {
     reads += 1;
     return packaged;
   });
@@ -64,7 +65,7 @@ describe('AppConfig', () => {
   );
 
   it('treats a failing read as a failed load, never as a failure of load()', async () => {
-    resetAppConfigForTesting(() => {
+    AppConfig = createAppConfig(() => {
       throw new Error('disk on fire');
     });
     await expect(AppConfig.load()).resolves.toBeUndefined();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig, resetAppConfigForTesting } from '@/core/appConfig';
+import { AppConfig } from '@/core/appConfig';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { AIService } from '@/services/aiService';
 import { course, createCourseScope } from '@/testing/courseScope';
@@ -29,15 +29,14 @@ async function confirmWith(user: ReturnType<typeof userEvent.setup>, dialog: str
 const held = (provider: { subjects: readonly { code: string }[] }) =>
   provider.subjects.map((subject) => subject.code);
 
-afterEach(() => resetAppConfigForTesting());
+afterEach(() => vi.restoreAllMocks());
 
 describe('AiToolsScreen header and tiles', () => {
   it.each([
     [{ OPENROUTER_API_KEY: 'sk-test' }, 'Powered by OpenRouter. Pick a tool to get started.'],
     [{}, '⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'],
   ])('with settings %j the header reads %j', async (values, notice) => {
-    resetAppConfigForTesting(() => ({ ok: true, values }));
-    await AppConfig.load();
+    vi.spyOn(AppConfig, 'hasApiKey', 'get').mockReturnValue('OPENROUTER_API_KEY' in values);
     await openHub();
     expect(screen.getByRole('heading', { name: 'AI Study Suite' })).toBeInTheDocument();
     expect(screen.getByText(notice)).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 interface MessageRequest {
   id: number;
@@ -19,14 +19,10 @@ export const BottomMessage = {
   },
 };
 
-/** Tests only. */
-export function resetBottomMessageForTesting(): void {
-  messages.set([]);
-}
-
 /** Draws the current bottom message; mounted once at the root. */
 export function BottomMessageHost() {
   const items = useHostItems(messages);
+  useDropOnUnmount(messages);
   return (
     <>
       {items.map((message) => (

@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { openBackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 export interface ConfirmDestructiveOptions {
   title: string;
@@ -64,11 +64,6 @@ export const ConfirmDestructiveDialog = {
     });
   },
 };
-
-/** Tests only. */
-export function resetConfirmDestructiveDialogForTesting(): void {
-  requests.set([]);
-}
 
 function ConfirmDialog({ request }: { request: ConfirmRequest }) {
   const { title, message, confirmLabel, confirmationWord } = request.options;
@@ -156,8 +151,11 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
 }
 
 /** Draws the open confirmation dialogs; mounted once at the root. */
+const dismiss = (request: ConfirmRequest) => request.answer(false);
+
 export function ConfirmDestructiveDialogHost() {
   const items = useHostItems(requests);
+  useDropOnUnmount(requests, dismiss);
   return (
     <>
       {items.map((request) => (

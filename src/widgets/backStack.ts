@@ -99,11 +99,3 @@ export function openBackLayer(onBack: () => void, options?: { blocksBack?: boole
 export function backStackSettled(): Promise<void> {
   return queue;
 }
-
-/** Tests only: forget every layer and pending history operation. */
-export function resetBackStackForTesting(): void {
-  for (const waiter of [...ownPops]) waiter();
-  layers = [];
-  ownPops = [];
-  queue = Promise.resolve();
-}

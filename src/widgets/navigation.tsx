@@ -4,7 +4,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { errorText } from '@/core/errorText';
 import { openBackLayer, type BackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 interface PushedEntry {
   id: number;
@@ -58,11 +58,6 @@ export const Navigator = {
 /** How many screens are pushed; the shell hides itself from assistive technology while covered. */
 export function useNavigatorDepth(): number {
   return useHostItems(screens).length;
-}
-
-/** Tests only. */
-export function resetNavigatorForTesting(): void {
-  screens.set([]);
 }
 
 const slideIn = keyframes`
@@ -137,8 +132,11 @@ class PushedScreenBoundary extends Component<
 }
 
 /** Draws the pushed screens; mounted once at the root, after the home shell. */
+const closeLayer = (entry: PushedEntry) => entry.layer.close();
+
 export function NavigatorHost() {
   const items = useHostItems(screens);
+  useDropOnUnmount(screens, closeLayer);
   return (
     <>
       {items.map((entry, index) => (
