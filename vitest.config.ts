@@ -6,7 +6,7 @@ import { defineConstants } from './build/buildSettings.ts';
 export default defineConfig({
   plugins: [react()],
   define: defineConstants({
-    env: { ok: true, values: {} },
+    packagedEnv: { ok: true, values: {} },
     store: 'device',
     firebaseConfig: null,
     siteUrl: 'https://corvana.test',

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import type { StoreKind } from './buildSettings.ts';
+import type { StoreKind } from '../src/core/buildSettings.ts';
 
 /** The chat-completions service; the AI client's only host. */
 export const AI_ORIGIN = 'https://openrouter.ai';
