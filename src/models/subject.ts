@@ -57,7 +57,7 @@ export const GRADE_BANDS: readonly GradeBand[] = [
 ];
 
 export function gradeBandFor(mark: number): GradeBand {
-  return GRADE_BANDS.find((band) => mark >= band.min) ?? GRADE_BANDS[GRADE_BANDS.length - 1];
+  return GRADE_BANDS.find((band) => mark >= band.min) ?? GRADE_BANDS[GRADE_BANDS.length - 1]!;
 }
 
 export function gradeForMark(mark: number): string {
@@ -245,7 +245,8 @@ function storedFields(map: Readonly<Record<string, unknown>>): FieldReader {
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object' && value !== null) {
-    const ctor = (value as object).constructor?.name;
+    // An object made with Object.create(null) has no constructor at all.
+    const ctor = (value as { constructor?: { name?: string } }).constructor?.name;
     return ctor && ctor !== 'Object' ? `a ${ctor} value` : 'an object';
   }
   return `${typeof value} ${JSON.stringify(value)}`;

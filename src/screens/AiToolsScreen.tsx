@@ -90,7 +90,7 @@ export function AiToolsScreen() {
       icon: <ScienceOutlined />,
       title: '"What If" Predictor',
       subtitle: 'Test mark changes before you commit.',
-      accent: roles.tertiary ?? roles.secondary,
+      accent: roles.tertiary,
       open: () => <WhatIfScreen />,
     },
     {
@@ -169,7 +169,7 @@ export function AiToolsScreen() {
           color: '#FFFFFF',
           // Keeps the white text legible over the light end of the dark theme's gradient.
           textShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-          background: `linear-gradient(135deg, ${roles.primary}, ${roles.tertiary ?? roles.secondary})`,
+          background: `linear-gradient(135deg, ${roles.primary}, ${roles.tertiary})`,
         }}
       >
         <CardContent sx={{ p: 2.5 }}>
@@ -252,8 +252,8 @@ function DangerZoneCard({
   onClearSemester: () => void;
 }) {
   const roles = useTheme().palette.roles;
-  const container = roles.errorContainer ?? roles.error;
-  const onContainer = roles.onErrorContainer ?? roles.onError;
+  const container = roles.errorContainer;
+  const onContainer = roles.onErrorContainer;
   return (
     <Card
       elevation={0}
@@ -307,7 +307,7 @@ function DangerRow(props: {
   onClick: () => void;
 }) {
   const roles = useTheme().palette.roles;
-  const onContainer = roles.onErrorContainer ?? roles.onError;
+  const onContainer = roles.onErrorContainer;
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={props.onClick}>

@@ -178,8 +178,8 @@ function BlockRow({ block }: { block: StudyBlock }) {
           borderRadius: '8px',
           fontWeight: 700,
           fontSize: 13,
-          bgcolor: roles.primaryContainer ?? roles.primary,
-          color: roles.onPrimaryContainer ?? roles.onPrimary,
+          bgcolor: roles.primaryContainer,
+          color: roles.onPrimaryContainer,
         }}
       >
         {`${formatFixed1(block.hours)}h`}

@@ -83,13 +83,13 @@ export function GoalPredictorScreen() {
 
 function PredictionCards({ prediction }: { prediction: GoalPrediction }) {
   const roles = useTheme().palette.roles;
-  const onContainer = roles.onPrimaryContainer ?? roles.onPrimary;
+  const onContainer = roles.onPrimaryContainer;
   return (
     <>
       <Card
         elevation={0}
         sx={{
-          bgcolor: roles.primaryContainer ?? roles.primary,
+          bgcolor: roles.primaryContainer,
           color: onContainer,
         }}
       >

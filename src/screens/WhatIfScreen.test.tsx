@@ -51,7 +51,7 @@ describe('WhatIfScreen working marks', () => {
     expect(slider('C')).toHaveValue('0');
     expect(markOf('B • B course')).toHaveTextContent('120');
     expect(markOf('C • C course')).toHaveTextContent('-5');
-    expect(figure('After changes')).toHaveTextContent(figure('Current GPA').textContent!);
+    expect(figure('After changes')).toHaveTextContent(figure('Current GPA').textContent);
   });
 
   it('colours "After changes" by comparison with the current GPA', async () => {

@@ -54,7 +54,7 @@ export class StudyBlock {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): StudyBlock {
+  static fromJson(this: void, value: unknown): StudyBlock {
     const json = replyFields(value, 'A study block');
     return new StudyBlock({
       subjectCode: json.text('subjectCode'),
@@ -81,7 +81,7 @@ export class StudyDay {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): StudyDay {
+  static fromJson(this: void, value: unknown): StudyDay {
     const json = replyFields(value, 'A study day');
     return new StudyDay({
       day: json.text('day'),
@@ -108,7 +108,7 @@ export class StudyPlan {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): StudyPlan {
+  static fromJson(this: void, value: unknown): StudyPlan {
     const json = replyFields(value, 'A study plan');
     return new StudyPlan({
       overview: json.text('overview'),
@@ -148,7 +148,7 @@ export class SubjectImprovement {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): SubjectImprovement {
+  static fromJson(this: void, value: unknown): SubjectImprovement {
     const json = replyFields(value, 'An improvement');
     return new SubjectImprovement({
       subjectCode: json.text('subjectCode'),
@@ -182,7 +182,7 @@ export class GoalPrediction {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): GoalPrediction {
+  static fromJson(this: void, value: unknown): GoalPrediction {
     const json = replyFields(value, 'A goal prediction');
     return new GoalPrediction({
       currentGpa: json.number('currentGpa'),
@@ -214,7 +214,7 @@ export class WhatIfAnalysis {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WhatIfAnalysis {
+  static fromJson(this: void, value: unknown): WhatIfAnalysis {
     const json = replyFields(value, 'A what-if analysis');
     // The screen shows GPAs of its own; these two are only checked.
     json.number('originalGpa');

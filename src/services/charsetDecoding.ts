@@ -52,5 +52,5 @@ function parseContentType(header: string | null): { mediaType: string; charset?:
       value = value.slice(1, -1);
     if (value !== '') charset = value;
   }
-  return { mediaType: type.trim().toLowerCase(), charset };
+  return { mediaType: (type ?? '').trim().toLowerCase(), charset };
 }

@@ -104,5 +104,6 @@ function textForm(value: unknown): string {
       .map(([key, member]) => `${key}: ${textForm(member)}`)
       .join(', ')}}`;
   }
-  return String(value);
+  // All that is left of decoded JSON is true and false.
+  return value === true ? 'true' : 'false';
 }

@@ -1,4 +1,4 @@
-import type { ImageLike, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import type { LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -44,8 +44,12 @@ export class OcrService {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
-      // Both loaders take plain bytes, although the declared types only name Buffer.
-      const image = new Uint8Array(await file.arrayBuffer()) as unknown as ImageLike;
+      // Both loaders take plain bytes, although the declared types only name Buffer (a Node
+      // type, unknown to browser code).
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+      const image = new Uint8Array(await file.arrayBuffer()) as unknown as Parameters<
+        TesseractWorker['recognize']
+      >[0];
       const worker = await this._ready();
       const result = await worker.recognize(image);
       return result.data.text;

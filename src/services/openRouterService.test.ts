@@ -104,7 +104,7 @@ describe('the request on the wire', () => {
       apiKey: 'k',
       model: 'm',
       timeoutMs: 5000,
-      fetch: unboundFetch as typeof fetch,
+      fetch: unboundFetch,
       endpoint: server.endpoint,
     });
     await expect(ai.chat(hello, 'S')).resolves.toBe('ok');

@@ -75,7 +75,7 @@ export class FaultyDatabase implements DocumentDatabase {
       else plan.remaining = 1;
     }
     for (let i = this._planned.length - 1; i >= 0; i -= 1) {
-      if (this._planned[i].remaining <= 0) this._planned.splice(i, 1);
+      if (this._planned[i]!.remaining <= 0) this._planned.splice(i, 1);
     }
     if (strike) throw strike;
     return forward();

@@ -105,7 +105,10 @@ export function SwipeToDeleteRow({
       }
       if (Math.abs(dx) <= SLOP_PX) return;
       current.swiping = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      // Not every environment has pointer capture (jsdom has none).
+      if ('setPointerCapture' in event.currentTarget) {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }
       setPhase('dragging');
     }
     // Only right to left: a swipe the other way does nothing.

@@ -66,9 +66,9 @@ function onPopState(): void {
     enqueue(pushEntry);
     return;
   }
-  const top = layers[layers.length - 1];
+  const top = layers.at(-1);
   layers = layers.slice(0, -1);
-  top.onBack();
+  top?.onBack();
 }
 
 function ensureListening(): void {

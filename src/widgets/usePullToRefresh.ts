@@ -30,16 +30,18 @@ export function usePullToRefresh(
     const atTop = () => container.scrollTop <= 0;
 
     const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
       start =
-        event.touches.length === 1 && atTop()
-          ? { x: event.touches[0].clientX, y: event.touches[0].clientY }
+        event.touches.length === 1 && touch && atTop()
+          ? { x: touch.clientX, y: touch.clientY }
           : null;
       pulling = false;
     };
     const onMove = (event: TouchEvent) => {
-      if (!start) return;
-      const dx = event.touches[0].clientX - start.x;
-      const dy = event.touches[0].clientY - start.y;
+      const touch = event.touches[0];
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
       if (!pulling) {
         if (dy < -SLOP_PX || Math.abs(dx) > Math.max(SLOP_PX, dy)) {
           start = null;

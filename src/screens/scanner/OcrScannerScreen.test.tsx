@@ -86,7 +86,7 @@ async function structure(ai: FakeAiService, user: User, rows: readonly Subject[]
 }
 
 const field = (label: string, rowNumber: number) =>
-  screen.getByLabelText(`${label}, row ${rowNumber}`) as HTMLInputElement;
+  screen.getByLabelText<HTMLInputElement>(`${label}, row ${rowNumber}`);
 
 async function retype(user: User, target: HTMLInputElement, text: string) {
   await user.clear(target);

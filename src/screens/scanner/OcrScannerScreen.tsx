@@ -354,7 +354,7 @@ function RowCard(props: RowCardProps) {
 
 interface BufferedFieldProps {
   buffer: TextBuffer;
-  onText(text: string): void;
+  onText: (text: string) => void;
   ariaLabel: string;
   label?: string;
   placeholder?: string;
@@ -400,6 +400,8 @@ function BufferedField({
       placeholder={placeholder}
       size="small"
       // Narrow side padding: a phone row holds four fields and a button.
+      // MUI's way to merge an sx prop; Array.isArray loses the element type.
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
       sx={[{ '& .MuiInputBase-input': { px: '10px' } }, ...(Array.isArray(sx) ? sx : [sx])]}
       slotProps={{
         inputLabel: label ? { shrink: true } : undefined,

@@ -14,9 +14,9 @@ export interface DepartingCourses {
   /** Keys of the cards that collapse now: their course is no longer held. */
   leavingKeys: ReadonlySet<string>;
   /** Keeps the course's card on screen through the holder's notification; returns the undo. */
-  depart(subject: Subject, heldIndex: number): () => void;
+  depart: (subject: Subject, heldIndex: number) => () => void;
   /** The card's collapse has ended: it goes, and a keyboard user's focus goes on nearby. */
-  collapsed(subject: Subject): void;
+  collapsed: (subject: Subject) => void;
 }
 
 /**
