@@ -1,5 +1,4 @@
 import {
-  lazy,
   useEffect,
   useMemo,
   useRef,
@@ -36,6 +35,7 @@ import { AddSubjectScreen } from '@/screens/addSubject/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
+import { lazyScreen } from '@/widgets/lazyScreen';
 import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 
@@ -84,8 +84,8 @@ function ThemeButton() {
   );
 }
 
-const SettingsScreen = lazy(() =>
-  import('@/screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+const SettingsScreen = lazyScreen(() =>
+  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
 
 function SettingsButton() {

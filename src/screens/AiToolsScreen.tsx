@@ -1,4 +1,4 @@
-import { lazy, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   Box,
   Card,
@@ -29,6 +29,7 @@ import { useRead } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { lazyScreen } from '@/widgets/lazyScreen';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator } from '@/widgets/navigation';
 import { SimpleChoiceDialog } from '@/widgets/SimpleChoiceDialog';
@@ -36,20 +37,18 @@ import { useStillShown } from '@/widgets/useStillShown';
 
 // Each tool's code (and the teacher's markdown renderer) loads on the first tap of its tile,
 // not with the app: start-up fetches none of it. The service worker precaches it for offline.
-const GoalPredictorScreen = lazy(() =>
-  import('@/screens/GoalPredictorScreen').then((m) => ({ default: m.GoalPredictorScreen })),
+const GoalPredictorScreen = lazyScreen(() =>
+  import('@/screens/GoalPredictorScreen').then((m) => m.GoalPredictorScreen),
 );
-const GoalPlannerScreen = lazy(() =>
-  import('@/screens/GoalPlannerScreen').then((m) => ({ default: m.GoalPlannerScreen })),
+const GoalPlannerScreen = lazyScreen(() =>
+  import('@/screens/GoalPlannerScreen').then((m) => m.GoalPlannerScreen),
 );
-const WhatIfScreen = lazy(() =>
-  import('@/screens/WhatIfScreen').then((m) => ({ default: m.WhatIfScreen })),
+const WhatIfScreen = lazyScreen(() => import('@/screens/WhatIfScreen').then((m) => m.WhatIfScreen));
+const OcrScannerScreen = lazyScreen(() =>
+  import('@/screens/scanner/OcrScannerScreen').then((m) => m.OcrScannerScreen),
 );
-const OcrScannerScreen = lazy(() =>
-  import('@/screens/scanner/OcrScannerScreen').then((m) => ({ default: m.OcrScannerScreen })),
-);
-const AiTeacherScreen = lazy(() =>
-  import('@/screens/aiTeacher/AiTeacherScreen').then((m) => ({ default: m.AiTeacherScreen })),
+const AiTeacherScreen = lazyScreen(() =>
+  import('@/screens/aiTeacher/AiTeacherScreen').then((m) => m.AiTeacherScreen),
 );
 
 interface AiTile {

@@ -43,9 +43,10 @@ export function BottomMessageHost() {
             // Float above the bottom navigation bar while the home shell shows it.
             bottom:
               'calc(var(--corvana-bottom-bar, 0px) + 16px + env(safe-area-inset-bottom, 0px)) !important',
-            left: '16px !important',
-            right: '16px !important',
-            transform: 'none',
+            left: 'calc(16px + env(safe-area-inset-left, 0px)) !important',
+            right: 'calc(16px + env(safe-area-inset-right, 0px)) !important',
+            // MUI centres the message with a shift from 600 px up; it spans the sides instead.
+            transform: 'none !important',
           }}
         />
       ))}

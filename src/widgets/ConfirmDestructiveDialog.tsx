@@ -82,6 +82,8 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
   return (
     <Dialog
       open={request.open}
+      // While it fades out, taps and swipes meant for the page go through it.
+      sx={request.open ? undefined : { pointerEvents: 'none' }}
       // Outside taps do nothing; Escape is the desktop's back action.
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') request.answer(false);

@@ -85,7 +85,10 @@ export function LoadingOverlayHost() {
               alignItems: 'center',
               justifyContent: 'center',
               outline: 'none',
-              p: 3,
+              // 24 px of room, clear of a notch or rounded corner.
+              padding:
+                'calc(24px + env(safe-area-inset-top, 0px)) calc(24px + env(safe-area-inset-right, 0px)) ' +
+                'calc(24px + env(safe-area-inset-bottom, 0px)) calc(24px + env(safe-area-inset-left, 0px))',
             }}
           >
             <Box

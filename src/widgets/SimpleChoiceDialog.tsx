@@ -50,6 +50,8 @@ function ChoiceDialog({ request }: { request: ChoiceRequest }) {
   return (
     <Dialog
       open={request.open}
+      // While it fades out, taps and swipes meant for the page go through it.
+      sx={request.open ? undefined : { pointerEvents: 'none' }}
       onClose={() => request.answer(undefined)}
       aria-labelledby={titleId}
       slotProps={{

@@ -61,6 +61,7 @@ export function SwipeToDeleteRow({
   const stillShown = useStillShown();
   const [phase, setPhase] = useState<RowPhase>('idle');
   const [offset, setOffset] = useState(0);
+  const surface = useRef<HTMLDivElement>(null);
   const gesture = useRef<{
     x: number;
     y: number;
@@ -90,7 +91,7 @@ export function SwipeToDeleteRow({
       y: event.clientY,
       pointerId: event.pointerId,
       swiping: false,
-      from: Math.min(0, drawnOffset(event.currentTarget)),
+      from: surface.current ? Math.min(0, drawnOffset(surface.current)) : 0,
     };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -144,7 +145,21 @@ export function SwipeToDeleteRow({
           pb: 1,
         }}
       >
-        <Box data-row-key={rowKey} sx={{ position: 'relative' }}>
+        {/* The gesture belongs to the row, not to the card: a swipe that starts while the card
+            is still sliding back (say after a cancelled delete) lands where the card will be. */}
+        <Box
+          data-row-key={rowKey}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={(event) => onPointerEnd(event, false)}
+          onPointerCancel={(event) => onPointerEnd(event, true)}
+          sx={{
+            position: 'relative',
+            // Vertical moves still scroll the list; horizontal ones belong to the swipe.
+            touchAction: 'pan-y',
+            userSelect: 'none',
+          }}
+        >
           {(phase !== 'idle' || offset < 0) && (
             <Box
               aria-hidden
@@ -164,17 +179,11 @@ export function SwipeToDeleteRow({
             </Box>
           )}
           <Box
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={(event) => onPointerEnd(event, false)}
-            onPointerCancel={(event) => onPointerEnd(event, true)}
+            ref={surface}
             sx={{
               position: 'relative',
               transform,
               transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease`,
-              // Vertical moves still scroll the list; horizontal ones belong to the swipe.
-              touchAction: 'pan-y',
-              userSelect: 'none',
             }}
           >
             {children({ dismiss: () => void dismiss(), busy: phase !== 'idle' || collapsing })}

@@ -4,6 +4,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { errorText } from '@/core/errorText';
 import { openBackLayer, type BackLayer } from './backStack';
+import { retryFailedScreens } from './lazyScreen';
 import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 interface PushedEntry {
@@ -119,11 +120,16 @@ class PushedScreenBoundary extends Component<
     return { error: error ?? new Error('Unknown error') };
   }
 
+  componentDidCatch(): void {
+    retryFailedScreens();
+  }
+
   render(): ReactNode {
     if (this.state.error === undefined) return this.props.children;
     return (
       <PushedScreen title={this.props.title}>
-        <Typography role="alert" sx={{ p: 3, textAlign: 'center' }}>
+        {/* The error names the module's whole address: it must wrap, not run off the screen. */}
+        <Typography role="alert" sx={{ p: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
           {`Could not open this screen: ${errorText(this.state.error)}`}
         </Typography>
       </PushedScreen>
