@@ -134,6 +134,8 @@ test('a swipe that starts while a cancelled card is still sliding back is taken'
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   // At once: the dialog is still fading out and the card is on its way back.
   await swipe();
+  // Long past the fade, so that the dialog seen is a new one, not the first on its way out.
+  await page.waitForTimeout(600);
   await expect(dialog).toBeVisible();
   await expect(
     dialog.getByText('Are you sure you want to delete CSE-301? This cannot be undone.'),
