@@ -1,4 +1,5 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useDrag } from '@use-gesture/react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import { useTheme } from '@mui/material/styles';
@@ -62,14 +63,7 @@ export function SwipeToDeleteRow({
   const [phase, setPhase] = useState<RowPhase>('idle');
   const [offset, setOffset] = useState(0);
   const surface = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{
-    x: number;
-    y: number;
-    pointerId: number;
-    swiping: boolean;
-    /** Where the row was drawn when the finger came down (still sliding back, say). */
-    from: number;
-  } | null>(null);
+  const row = useRef<HTMLDivElement>(null);
 
   const dismiss = async () => {
     setPhase('out');
@@ -83,50 +77,36 @@ export function SwipeToDeleteRow({
     }
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (phase !== 'idle' || collapsing) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    gesture.current = {
-      x: event.clientX,
-      y: event.clientY,
-      pointerId: event.pointerId,
-      swiping: false,
-      from: surface.current ? Math.min(0, drawnOffset(surface.current)) : 0,
-    };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = gesture.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    const dy = event.clientY - current.y;
-    if (!current.swiping) {
-      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
-        gesture.current = null;
-        return;
+  const bind = useDrag(
+    // Called only once the pointer has moved past the slop.
+    ({ active, last, canceled, offset: [x] }) => {
+      // Only right to left: a swipe the other way does nothing.
+      const drawn = Math.min(0, x);
+      if (active) {
+        setPhase('dragging');
+        setOffset(drawn);
+      } else if (last) {
+        const width = row.current?.offsetWidth || 1;
+        if (!canceled && -drawn > width * DISMISS_FRACTION) {
+          void dismiss();
+        } else {
+          setPhase('idle');
+          setOffset(0);
+        }
       }
-      if (Math.abs(dx) <= SLOP_PX) return;
-      current.swiping = true;
-      // Not every environment has pointer capture (jsdom has none).
-      if ('setPointerCapture' in event.currentTarget) {
-        event.currentTarget.setPointerCapture(event.pointerId);
-      }
-      setPhase('dragging');
-    }
-    // Only right to left: a swipe the other way does nothing.
-    setOffset(Math.min(0, current.from + dx));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const current = gesture.current;
-    gesture.current = null;
-    if (!current?.swiping) return;
-    const width = event.currentTarget.offsetWidth || 1;
-    if (!cancelled && -offset > width * DISMISS_FRACTION) {
-      void dismiss();
-    } else {
-      setPhase('idle');
-      setOffset(0);
-    }
-  };
+    },
+    {
+      enabled: phase !== 'out' && !collapsing,
+      // A mostly vertical move is the list's scroll, not a swipe.
+      axis: 'x',
+      threshold: SLOP_PX,
+      // No tap filter, no pointer capture: a tap on the delete button inside, a few pixels of
+      // jitter included, stays that button's click. The arrow keys are not a swipe either.
+      pointer: { buttons: 1, capture: false, keys: false },
+      // From where the card is drawn, so a swipe during the slide back picks the card up there.
+      from: () => [surface.current ? Math.min(0, drawnOffset(surface.current)) : 0, 0],
+    },
+  );
 
   const transform = phase === 'out' ? 'translateX(calc(-100% - 32px))' : `translateX(${offset}px)`;
   return (
@@ -148,11 +128,9 @@ export function SwipeToDeleteRow({
         {/* The gesture belongs to the row, not to the card: a swipe that starts while the card
             is still sliding back (say after a cancelled delete) lands where the card will be. */}
         <Box
+          ref={row}
           data-row-key={rowKey}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={(event) => onPointerEnd(event, false)}
-          onPointerCancel={(event) => onPointerEnd(event, true)}
+          {...bind()}
           sx={{
             position: 'relative',
             // Vertical moves still scroll the list; horizontal ones belong to the swipe.

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useDrag } from '@use-gesture/react';
 
 /** Movement before a touch is taken as a pull rather than a tap or a sideways swipe. */
 const SLOP_PX = 10;
@@ -7,9 +8,9 @@ export const PULL_TRIGGER_PX = 64;
 const PULL_MAX_PX = 96;
 
 /**
- * A touch pull-down at the top of the scroll container reloads the list. Native listeners,
- * because React's touch listeners are passive and could not stop the browser's own overscroll.
- * Returns the current pull distance for the indicator.
+ * A touch pull-down at the top of the scroll container reloads the list. Touch events with
+ * non-passive listeners, so that a pull can stop the browser's own overscroll. Returns the
+ * current pull distance for the indicator.
  */
 export function usePullToRefresh(
   containerRef: RefObject<HTMLElement | null>,
@@ -21,58 +22,32 @@ export function usePullToRefresh(
     onRefreshRef.current = onRefresh;
   });
 
-  useEffect(() => {
-    const container = containerRef.current;
-    if (!container) return;
-    let start: { x: number; y: number } | null = null;
-    let pulling = false;
-    let current = 0;
-    const atTop = () => container.scrollTop <= 0;
-
-    const onStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      start =
-        event.touches.length === 1 && touch && atTop()
-          ? { x: touch.clientX, y: touch.clientY }
-          : null;
-      pulling = false;
-    };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!start || !touch) return;
-      const dx = touch.clientX - start.x;
-      const dy = touch.clientY - start.y;
-      if (!pulling) {
-        if (dy < -SLOP_PX || Math.abs(dx) > Math.max(SLOP_PX, dy)) {
-          start = null;
-          return;
-        }
-        if (dy <= SLOP_PX) return;
-        pulling = true;
+  useDrag(
+    ({ first, last, active, movement: [, dy], touches, cancel, event }) => {
+      const container = containerRef.current;
+      // Only one finger, from the top of the list, downwards: anything else scrolls as usual.
+      if (first && (!container || container.scrollTop > 0 || touches > 1 || dy < 0)) {
+        cancel();
+        return;
       }
-      if (event.cancelable) event.preventDefault();
-      current = Math.min(PULL_MAX_PX, Math.max(0, (dy - SLOP_PX) * 0.6));
-      setDistance(current);
-    };
-    const onEnd = () => {
-      if (pulling && current >= PULL_TRIGGER_PX) void onRefreshRef.current();
-      start = null;
-      pulling = false;
-      current = 0;
-      setDistance(0);
-    };
-
-    container.addEventListener('touchstart', onStart, { passive: true });
-    container.addEventListener('touchmove', onMove, { passive: false });
-    container.addEventListener('touchend', onEnd);
-    container.addEventListener('touchcancel', onEnd);
-    return () => {
-      container.removeEventListener('touchstart', onStart);
-      container.removeEventListener('touchmove', onMove);
-      container.removeEventListener('touchend', onEnd);
-      container.removeEventListener('touchcancel', onEnd);
-    };
-  }, [containerRef]);
+      const pulled = Math.min(PULL_MAX_PX, Math.max(0, (dy - SLOP_PX) * 0.6));
+      if (active) {
+        if (event.cancelable) event.preventDefault();
+        setDistance(pulled);
+      } else if (last) {
+        if (pulled >= PULL_TRIGGER_PX) void onRefreshRef.current();
+        setDistance(0);
+      }
+    },
+    {
+      target: containerRef,
+      axis: 'y',
+      threshold: SLOP_PX,
+      // No tap filter: it would also swallow mouse clicks, which never start a touch gesture.
+      pointer: { touch: true, keys: false },
+      eventOptions: { passive: false },
+    },
+  );
 
   return distance;
 }

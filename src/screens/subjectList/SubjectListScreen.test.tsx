@@ -179,10 +179,18 @@ describe('SubjectListScreen delete', () => {
     await showList({ code: 'CSE-301' });
     const surface = card('CSE-301 course').parentElement!;
     const swipe = (fromX: number, toX: number) => {
-      fireEvent.pointerDown(surface, { pointerId: 1, clientX: fromX, clientY: 50, button: 0 });
-      fireEvent.pointerMove(surface, { pointerId: 1, clientX: (fromX + toX) / 2, clientY: 52 });
-      fireEvent.pointerMove(surface, { pointerId: 1, clientX: toX, clientY: 52 });
-      fireEvent.pointerUp(surface, { pointerId: 1, clientX: toX, clientY: 52 });
+      // A pressed primary button, as a real pointer reports it.
+      const at = (clientX: number, buttons = 1) => ({
+        pointerId: 1,
+        pointerType: 'mouse',
+        clientX,
+        clientY: 50,
+        buttons,
+      });
+      fireEvent.pointerDown(surface, { ...at(fromX), button: 0 });
+      fireEvent.pointerMove(surface, at((fromX + toX) / 2));
+      fireEvent.pointerMove(surface, at(toX));
+      fireEvent.pointerUp(surface, at(toX, 0));
     };
 
     swipe(50, 300);
