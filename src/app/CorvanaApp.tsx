@@ -11,10 +11,10 @@ import { NavigatorHost } from '@/widgets/navigation';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
 
-export const APP_TITLE = 'Corvana';
+const APP_TITLE = 'Corvana';
 
 /** On the root element for as long as a theme switch fades; see `useThemeFade`. */
-export const THEME_FADE_CLASS = 'corvana-theme-fade';
+const THEME_FADE_CLASS = 'corvana-theme-fade';
 const FADE_MS = 200;
 const FADING = `:where(.${THEME_FADE_CLASS}), :where(.${THEME_FADE_CLASS}) *, :where(.${THEME_FADE_CLASS}) *::before, :where(.${THEME_FADE_CLASS}) *::after`;
 

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppConfig, type AppConfigReader } from '@/core/appConfig';
-import { setDebugLogSink } from '@/core/debugLog';
 import { createFirebaseGateway, type FirebaseGateway } from '@/services/firebaseGateway';
 import { runStartup } from './startup';
 
 let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
   config = createAppConfig(() => ({ ok: true, values: { OPENROUTER_API_KEY: 'key-1' } }));
 });
 
 afterEach(() => {
-  restoreLog();
+  vi.restoreAllMocks();
 });
 
 let config: AppConfigReader;

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppConfig, type AppConfigReader } from './appConfig';
 import type { PackagedEnv } from './buildSettings';
-import { setDebugLogSink } from './debugLog';
 
 let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreLog();
+  vi.restoreAllMocks();
 });
 
 let AppConfig: AppConfigReader;

@@ -60,10 +60,6 @@ export function gradeBandFor(mark: number): GradeBand {
   return GRADE_BANDS.find((band) => mark >= band.min) ?? GRADE_BANDS[GRADE_BANDS.length - 1]!;
 }
 
-export function gradeForMark(mark: number): string {
-  return gradeBandFor(mark).letter;
-}
-
 export interface SubjectFields {
   id?: string;
   code: string;

@@ -1,7 +1,7 @@
 import { AIServiceException } from './aiService';
 import { decodeJson, isJsonObject, memberOf, type JsonObject } from './losslessJson';
 
-export const unexpectedResponseMessage = 'AI returned an unexpected response.';
+const unexpectedResponseMessage = 'AI returned an unexpected response.';
 
 /** The text of the first choice, trimmed; text parts of an array content joined by line feeds. */
 export function extractContent(reply: JsonObject): string {

@@ -2,11 +2,11 @@ import { AIServiceException } from './aiService';
 import { decodeBody } from './charsetDecoding';
 import { decodeJson, isJsonObject, type JsonObject } from './losslessJson';
 
-export const missingKeyMessage =
+const missingKeyMessage =
   'OpenRouter API key is missing. Add OPENROUTER_API_KEY=<your key> to the .env file and rebuild the app.';
 
 /** Stands in for the API key wherever a reply quotes it. */
-export const hiddenKey = '[API key]';
+const hiddenKey = '[API key]';
 
 /** The AI request did not complete within the time limit. Deliberately not an AIServiceException. */
 export class AIRequestTimeoutError extends Error {

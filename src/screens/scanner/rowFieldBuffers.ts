@@ -51,7 +51,7 @@ class BufferTable {
 }
 
 /** Credits as their shortest decimal without a trailing ".0" (3 → "3", 0.75 → "0.75"). */
-export const creditsDisplay = (creditHours: number): string => formatShortDecimal(creditHours);
+const creditsDisplay = (creditHours: number): string => formatShortDecimal(creditHours);
 
 /** The four field tables of the scanner's detected rows. */
 export class RowFieldBuffers {
