@@ -11,7 +11,7 @@ import {
 // member of the wrong kind throws (and `safeParse` then returns the request's fallback record).
 
 /** The members of a decoded reply object; a number written with a point or exponent is not whole. */
-export function replyFields(value: unknown, what: string): FieldReader {
+function replyFields(value: unknown, what: string): FieldReader {
   if (!isJsonObject(value)) throw new TypeError(`${what} must be a JSON object`);
   return new FieldReader({
     member: (key) => memberOf(value, key),
