@@ -35,8 +35,8 @@ import { AddSubjectScreen } from '@/screens/addSubject/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
-import { lazyScreen } from '@/widgets/lazyScreen';
-import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
+import { openSettings } from '@/screens/settings/openSettings';
+import { useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -84,18 +84,10 @@ function ThemeButton() {
   );
 }
 
-const SettingsScreen = lazyScreen(() =>
-  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
-);
-
 function SettingsButton() {
   return (
     <Tooltip title="Settings" slotProps={{ popper: { disablePortal: true } }}>
-      <IconButton
-        color="inherit"
-        aria-label="Settings"
-        onClick={() => Navigator.push(<SettingsScreen />, { title: 'Settings' })}
-      >
+      <IconButton color="inherit" aria-label="Settings" onClick={() => openSettings()}>
         <SettingsOutlinedIcon data-icon="settings" />
       </IconButton>
     </Tooltip>

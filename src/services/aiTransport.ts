@@ -2,8 +2,7 @@ import { AIServiceException } from './aiService';
 import { decodeBody } from './charsetDecoding';
 import { decodeJson, isJsonObject, type JsonObject } from './losslessJson';
 
-const missingKeyMessage =
-  'OpenRouter API key is missing. Add OPENROUTER_API_KEY=<your key> to the .env file and rebuild the app.';
+const missingKeyMessage = 'No API key yet: add one in Settings.';
 
 /** Stands in for the API key wherever a reply quotes it. */
 const hiddenKey = '[API key]';
@@ -16,13 +15,11 @@ export class AIRequestTimeoutError extends Error {
   }
 }
 
+/** What stays the same for every request of one client. */
 export interface ChatTransport {
-  /** May be empty: then every request fails with the missing-key message and nothing is sent. */
-  apiKey: string;
   /** Bounds the whole exchange, reading the reply body included. */
   timeoutMs: number;
   fetch: typeof fetch;
-  endpoint: string;
   /** The "HTTP-Referer" header: the app's site address. */
   referer: string;
 }
@@ -33,9 +30,11 @@ export interface ChatTransport {
  */
 export async function postChatCompletion(
   transport: ChatTransport,
+  /** Read once per request; an empty key fails with the missing-key message, sending nothing. */
+  { apiKey, endpoint }: { apiKey: string; endpoint: string },
   body: unknown,
 ): Promise<JsonObject> {
-  const { apiKey, timeoutMs, endpoint, referer } = transport;
+  const { timeoutMs, referer } = transport;
   if (apiKey === '') throw new AIServiceException(missingKeyMessage);
 
   const controller = new AbortController();

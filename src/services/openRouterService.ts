@@ -16,42 +16,60 @@ import { readMarksheet } from './marksheetRecord';
 
 export const openRouterEndpoint = 'https://openrouter.ai/api/v1/chat/completions';
 
-export interface OpenRouterServiceOptions {
+/** Where and as whom a request goes. */
+export interface AiConnection {
   /** May be empty: then every request fails with the missing-key message and nothing is sent. */
-  apiKey: string;
-  model: string;
+  readonly apiKey: string;
+  readonly model: string;
+  /** The full chat-completions address. */
+  readonly endpoint: string;
+}
+
+/** Either fixed values, or a connection read afresh at every request (a key saved in Settings). */
+export type OpenRouterServiceOptions = (
+  | { connection: AiConnection }
+  | {
+      apiKey: string;
+      model: string;
+      /** Where requests go; tests point it at a local fake server. */
+      endpoint?: string;
+    }
+) & {
   /** Bounds the whole exchange, reading the reply body included. */
   timeoutMs: number;
   /** The HTTP client this service owns (in the browser, `fetch` bound to the window). */
   fetch: typeof fetch;
-  /** Where requests go; tests point it at a local fake server. */
-  endpoint?: string;
   /** The "HTTP-Referer" header: the app's site address. */
   referer?: string;
-}
+};
 
 /** The one door to the language model: OpenRouter's chat-completions endpoint. */
 export class OpenRouterService implements AIService {
-  readonly apiKey: string;
-  readonly model: string;
   readonly timeoutMs: number;
-  readonly endpoint: string;
   readonly referer: string;
+  private readonly _connection: AiConnection;
   private readonly _transport: ChatTransport;
 
   constructor(options: OpenRouterServiceOptions) {
-    this.apiKey = options.apiKey;
-    this.model = options.model;
+    this._connection =
+      'connection' in options
+        ? options.connection
+        : {
+            apiKey: options.apiKey,
+            model: options.model,
+            endpoint: options.endpoint ?? openRouterEndpoint,
+          };
     this.timeoutMs = options.timeoutMs;
-    this.endpoint = options.endpoint ?? openRouterEndpoint;
     this.referer = options.referer ?? buildSettings.siteUrl;
-    this._transport = {
-      apiKey: this.apiKey,
-      timeoutMs: this.timeoutMs,
-      fetch: options.fetch,
-      endpoint: this.endpoint,
-      referer: this.referer,
-    };
+    this._transport = { timeoutMs: this.timeoutMs, fetch: options.fetch, referer: this.referer };
+  }
+
+  get model(): string {
+    return this._connection.model;
+  }
+
+  get endpoint(): string {
+    return this._connection.endpoint;
   }
 
   async chat(
@@ -59,13 +77,15 @@ export class OpenRouterService implements AIService {
     systemPrompt: string,
     { temperature = 0.7, maxTokens = 800 }: ChatOptions = {},
   ): Promise<string> {
+    // One reading of the settings for the whole request: a save meanwhile cannot mix key and host.
+    const { apiKey, model, endpoint } = this._connection;
     // Read the conversation now: the caller's later changes must not reach the request.
     const messages = [
       { role: 'system', content: systemPrompt },
       ...conversation.map((message) => message.toJson()),
     ];
-    const body = { model: this.model, temperature, max_tokens: maxTokens, messages };
-    return extractContent(await postChatCompletion(this._transport, body));
+    const body = { model, temperature, max_tokens: maxTokens, messages };
+    return extractContent(await postChatCompletion(this._transport, { apiKey, endpoint }, body));
   }
 
   async generatePlan(
