@@ -1,13 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parse } from 'dotenv';
-
-/** What the build packages from the environment file: only the two AI settings, or why it failed. */
-export type PackagedEnv =
-  | { ok: true; values: { OPENROUTER_API_KEY?: string; OPENROUTER_MODEL?: string } }
-  | { ok: false; error: string };
-
-export type StoreKind = 'device' | 'cloud';
+import type { BuildSettings, FirebaseEmulators, PackagedEnv } from '../src/core/buildSettings.ts';
 
 const PACKAGED_KEYS = ['OPENROUTER_API_KEY', 'OPENROUTER_MODEL'] as const;
 
@@ -43,25 +37,6 @@ export function readFirebaseConfig(path: string): Record<string, unknown> | null
     throw new Error(`${path} must hold one JSON object (the web app's Firebase configuration)`);
   }
   return parsed as Record<string, unknown>;
-}
-
-export interface BuildSettings {
-  env: PackagedEnv;
-  store: StoreKind;
-  firebaseConfig: Record<string, unknown> | null;
-  siteUrl: string;
-  aiTimeoutMs: number;
-  /** Journey builds only: lets the page make the on-device store fail at a chosen call. */
-  testHooks: boolean;
-  /** Local Firebase emulators a cloud build talks to instead of the Firebase project. */
-  firebaseEmulators: FirebaseEmulators;
-}
-
-export interface FirebaseEmulators {
-  /** The Auth emulator's address, such as http://127.0.0.1:9099. */
-  auth: string | null;
-  /** The Firestore emulator's host and port. */
-  firestore: { host: string; port: number } | null;
 }
 
 /** Reads CORVANA_AUTH_EMULATOR (http://host:port) and CORVANA_FIRESTORE_EMULATOR (host:port). */
@@ -112,7 +87,7 @@ export function resolveBuildSettings(root: string, mode: string, env = process.e
     throw new Error('CORVANA_AI_TIMEOUT_MS must be a positive number of milliseconds');
   }
   return {
-    env: readPackagedEnv(resolve(root, env.CORVANA_ENV_FILE ?? '.env')),
+    packagedEnv: readPackagedEnv(resolve(root, env.CORVANA_ENV_FILE ?? '.env')),
     store,
     firebaseConfig: readFirebaseConfig(
       resolve(root, env.CORVANA_FIREBASE_CONFIG ?? 'firebase.config.json'),
@@ -127,12 +102,7 @@ export function resolveBuildSettings(root: string, mode: string, env = process.e
 /** The compile-time constants the app reads (see src/core/buildSettings.ts). */
 export function defineConstants(settings: BuildSettings): Record<string, string> {
   return {
-    __CORVANA_ENV__: JSON.stringify(settings.env),
-    __CORVANA_STORE__: JSON.stringify(settings.store),
-    __CORVANA_FIREBASE_CONFIG__: JSON.stringify(settings.firebaseConfig),
-    __CORVANA_SITE_URL__: JSON.stringify(settings.siteUrl),
-    __CORVANA_AI_TIMEOUT_MS__: JSON.stringify(settings.aiTimeoutMs),
+    __CORVANA_BUILD_SETTINGS__: JSON.stringify(settings),
     __CORVANA_TEST_HOOKS__: JSON.stringify(settings.testHooks),
-    __CORVANA_FIREBASE_EMULATORS__: JSON.stringify(settings.firebaseEmulators),
   };
 }

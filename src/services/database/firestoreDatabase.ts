@@ -75,7 +75,7 @@ export function createFirestoreDatabase(options: FirestoreOptions = {}): Followa
   const appOf = options.app ?? getApp;
   const db = (): Firestore => firestoreOf(appOf(), options.emulator);
   const ref = (path: readonly string[]) => {
-    const [first, ...rest] = path;
+    const [first = '', ...rest] = path;
     return collection(db(), first, ...rest);
   };
   const ordered = (path: readonly string[], field: string, direction: 'asc' | 'desc') =>

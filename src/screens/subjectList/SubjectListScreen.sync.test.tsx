@@ -14,7 +14,8 @@ import type {
 import { SubjectService } from '@/services/subjectService';
 import { course } from '@/testing/courseScope';
 import { renderWithScope } from '@/testing/renderWithScope';
-import { OFFLINE_NOTICE, SubjectListScreen, WAITING_TO_SYNC } from './SubjectListScreen';
+import { WAITING_TO_SYNC } from './SubjectCard';
+import { OFFLINE_NOTICE, SubjectListScreen } from './SubjectListScreen';
 
 /**
  * A store that syncs with a server, as far as the screen can tell: a real on-device database
