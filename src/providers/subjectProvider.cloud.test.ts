@@ -13,12 +13,13 @@ beforeAll(async () => {
   setLogLevel('silent');
   emulator = await startFirestoreEmulator();
 });
-afterEach(() => {
+afterEach(async () => {
   emulator.setOnline(true);
   emulator.refuseWrites(null);
+  // Clients left running would keep reconnecting through every later case.
+  await Promise.all(devices.splice(0).map((device) => device.close()));
 });
 afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
   await emulator.stop();
 });
 
