@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { connectAuthEmulator } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AUTH_EMULATOR_PROJECT,
   startAuthEmulator,
@@ -24,8 +24,11 @@ beforeAll(async () => {
   setLogLevel('silent');
   [auth, firestore] = await Promise.all([startAuthEmulator(), startFirestoreEmulator()]);
 }, 120_000);
+// Clients left running would keep reconnecting through every later case.
+afterEach(async () => {
+  await Promise.all(devices.splice(0).map((device) => device.close()));
+});
 afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
   await Promise.all([auth?.stop(), firestore?.stop()]);
 });
 
