@@ -74,4 +74,25 @@ describe('createAppScope', () => {
     expect(holder.subjects).toEqual([]);
     await expect(scope.get(SubjectService).fetchAll()).rejects.toThrow(CLOUD_UNAVAILABLE_MESSAGE);
   });
+
+  it('with a sign-in still running, the list waits in its loading state and then reads that user', async () => {
+    const database = deviceStore();
+    let settleSignIn: (user: { userId: string; firebaseReady: boolean }) => void = () => undefined;
+    const pendingUser = new Promise<{ userId: string; firebaseReady: boolean }>(
+      (resolve) => (settleSignIn = resolve),
+    );
+    const scope = await createAppScope(settled, {
+      store: 'device',
+      deviceDatabase: () => database,
+      pendingUser,
+    });
+    const holder = scope.get(SubjectProvider);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(holder.isLoading).toBe(true);
+    expect(database.callsOf('query')).toHaveLength(0);
+
+    settleSignIn({ userId: 'uid-7', firebaseReady: true });
+    await vi.waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(database.callsOf('query')[0].path).toEqual(['users', 'uid-7', 'subjects']);
+  });
 });

@@ -9,6 +9,7 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AIService } from '@/services/aiService';
 import { AiSettings } from '@/services/aiSettings';
+import { deferredDatabase } from '@/services/database/deferredDatabase';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
@@ -16,7 +17,7 @@ import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
 import { OpenRouterService } from '@/services/openRouterService';
 import { SubjectService } from '@/services/subjectService';
 import { CorvanaApp } from './CorvanaApp';
-import type { StartupResult } from './startup';
+import type { SettledUser, StartupResult } from './startup';
 
 export interface WiringOptions {
   /** Which course store this build talks to. */
@@ -27,13 +28,20 @@ export interface WiringOptions {
   fetch?: typeof fetch;
   /** This device's own settings; tests pass their own. */
   deviceSettings?: DeviceSettings;
+  /**
+   * A cloud build's sign-in, still running: the screens are drawn first and the course store
+   * waits for it. Without it, `settled` already holds the user.
+   */
+  pendingUser?: Promise<SettledUser>;
 }
 
 async function openDatabase(
   settled: StartupResult,
   options: WiringOptions,
 ): Promise<DocumentDatabase> {
-  const store = options.store ?? buildSettings.store;
+  // The build-time constant itself, not a field read at run time, so that an on-device build
+  // drops the cloud branch below and, with it, every chunk of the Firebase SDK.
+  const store = options.store ?? __CORVANA_STORE__;
   if (store === 'device') {
     const device = (options.deviceDatabase ?? createDeviceDatabase)();
     // Tested by its own name so that a build without the hooks drops this branch and its chunk.
@@ -43,7 +51,9 @@ async function openDatabase(
     }
     return device;
   }
-  if (!settled.firebaseReady) return createUnavailableDatabase();
+  // Only a cloud build carries the Firestore SDK; an on-device build asked for the cloud store
+  // (tests do) gets the stand-in whose every call fails.
+  if (__CORVANA_STORE__ !== 'cloud' || !settled.firebaseReady) return createUnavailableDatabase();
   try {
     // Loaded only here, so that an on-device build never pays for the Firestore SDK.
     const { createFirestoreDatabase } = await import('@/services/database/firestoreDatabase');
@@ -63,8 +73,14 @@ export async function createAppScope(
   settled: StartupResult,
   options: WiringOptions = {},
 ): Promise<Scope> {
-  const database = await openDatabase(settled, options);
-  const subjects = new SubjectService(database, settled.userId);
+  const { pendingUser } = options;
+  const database = pendingUser
+    ? deferredDatabase(pendingUser.then((user) => openDatabase({ ...settled, ...user }, options)))
+    : await openDatabase(settled, options);
+  const subjects = new SubjectService(
+    database,
+    pendingUser ? pendingUser.then((user) => user.userId) : settled.userId,
+  );
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
   const aiSettings = new AiSettings(deviceSettings, {
     apiKey: settled.apiKey,
@@ -92,8 +108,12 @@ export async function createAppScope(
 }
 
 /** The last step of start-up: wire the services and show the root application object. */
-export async function showApp(root: Root, settled: StartupResult): Promise<Scope> {
-  const scope = await createAppScope(settled);
+export async function showApp(
+  root: Root,
+  settled: StartupResult,
+  options: WiringOptions = {},
+): Promise<Scope> {
+  const scope = await createAppScope(settled, options);
   root.render(
     <StrictMode>
       <ScopeProvider scope={scope}>

@@ -4,12 +4,16 @@ export type PackagedEnv =
   | { ok: false; error: string };
 
 declare const __CORVANA_ENV__: PackagedEnv;
-declare const __CORVANA_STORE__: 'device' | 'cloud';
 declare const __CORVANA_FIREBASE_CONFIG__: Record<string, unknown> | null;
 declare const __CORVANA_SITE_URL__: string;
 declare const __CORVANA_AI_TIMEOUT_MS__: number;
 
 declare global {
+  /**
+   * Which course store this build talks to. Branch on this name itself where the other store's
+   * code must not reach the bundle: a field of `buildSettings` is read at run time and keeps both.
+   */
+  const __CORVANA_STORE__: 'device' | 'cloud';
   /**
    * True only in journey builds that inject store faults. Code tests this name itself, not a
    * field of `buildSettings`, so that every other build drops the hook code as dead.
