@@ -176,7 +176,51 @@ test('the review stays reachable above the on-screen keyboard', async ({ page })
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit the scanner reads a photo with the network off', async ({
+  test('the recogniser downloads on the first scan, then the scanner reads photos offline', async ({
+    page,
+    context,
+  }) => {
+    const recogniserFiles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/device/ocr/')) recogniserFiles.push(path);
+    });
+    await page.goto('/device/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 45_000,
+    });
+    // The install precached the shell only.
+    expect(recogniserFiles).toEqual([]);
+
+    await openScanner(page);
+    await expect(
+      page.getByText(/^The first scan downloads the text recognizer \(about \d+\.\d MB\)\.$/),
+    ).toBeVisible();
+    await pickPhoto(page, 'numeric-marks-clean.png');
+    await expect(extractedText(page)).toBeVisible();
+    await expect(page.getByText(/The first scan downloads/)).toHaveCount(0);
+    // Only the core build this browser runs.
+    expect(recogniserFiles.filter((path) => path.includes('tesseract-core'))).toEqual(
+      expect.arrayContaining(['/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js']),
+    );
+    expect(new Set(recogniserFiles)).toEqual(
+      new Set([
+        '/device/ocr/worker.min.js',
+        '/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js',
+        '/device/ocr/eng.traineddata.gz',
+      ]),
+    );
+
+    await context.setOffline(true);
+    await page.reload();
+    await openScanner(page);
+    await expect(page.getByText(/The first scan downloads/)).toHaveCount(0);
+    await pickPhoto(page, 'numeric-marks-photo.jpg');
+    await expect(extractedText(page)).toContainText('Introduction to Programming');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a first scan offline says the recogniser could not be downloaded', async ({
     page,
     context,
   }) => {
@@ -185,10 +229,10 @@ test.describe('offline', () => {
       timeout: 45_000,
     });
     await context.setOffline(true);
-    await page.reload();
     await openScanner(page);
-    await pickPhoto(page, 'numeric-marks-photo.jpg');
-    await expect(extractedText(page)).toContainText('Introduction to Programming');
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await pickPhoto(page, 'numeric-marks-clean.png');
+    await expect(page.getByRole('alert')).toContainText(
+      'The text recognizer could not be downloaded',
+    );
   });
 });

@@ -7,26 +7,35 @@ import { createCourseScope } from '@/testing/courseScope';
 import { FakeAiService } from '@/testing/fakeAiService';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { Navigator } from '@/widgets/navigation';
+import type { OcrProgress } from '@/services/ocrService';
 import { OcrScannerScreen } from './OcrScannerScreen';
 
 // Real recognition runs in the service's own tests (Node) and in the browser journey; here the
 // recogniser answers with a queued text so the tests can look at the review rules.
 const recognizer = vi.hoisted(() => ({
-  replies: [] as Array<() => Promise<string>>,
+  replies: [] as Array<(onProgress?: (progress: OcrProgress) => void) => Promise<string>>,
   files: [] as Blob[],
   terminated: 0,
+  downloadBytes: 0,
+  warmUps: 0,
 }));
 
 vi.mock('@/services/ocrService', () => ({
   OcrService: class {
-    recognizeImage(file: Blob): Promise<string> {
+    recognizeImage(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<string> {
       recognizer.files.push(file);
       const next = recognizer.replies.shift();
-      return next ? next() : Promise.reject(new Error('no recognition queued'));
+      return next ? next(onProgress) : Promise.reject(new Error('no recognition queued'));
     }
     terminate(): Promise<void> {
       recognizer.terminated += 1;
       return Promise.resolve();
+    }
+    downloadSize(): Promise<number> {
+      return Promise.resolve(recognizer.downloadBytes);
+    }
+    warmUp(): void {
+      recognizer.warmUps += 1;
     }
   },
 }));
@@ -317,5 +326,52 @@ describe('OcrScannerScreen: import', () => {
     await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
     expect(await screen.findByText('Imported 2 course(s).')).toBeInTheDocument();
     expect(provider.subjects.map((s) => s.code)).toEqual(['CS101', 'CS102', 'MA110']);
+  });
+});
+
+describe('the recogniser download', () => {
+  beforeEach(() => {
+    recognizer.downloadBytes = 0;
+    recognizer.warmUps = 0;
+  });
+  afterEach(() => {
+    recognizer.downloadBytes = 0;
+  });
+
+  it('says what the first scan downloads, and no longer once a scan has read a photo', async () => {
+    recognizer.downloadBytes = 6_969_947;
+    const { user } = await openScanner();
+    const notice = 'The first scan downloads the text recognizer (about 7.0 MB).';
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    // Nothing is downloaded just by opening the screen.
+    expect(recognizer.warmUps).toBe(0);
+    await pick(user, MARKSHEET);
+    expect(screen.queryByText(notice)).not.toBeInTheDocument();
+  });
+
+  it('shows the download under the overlay, then the reading', async () => {
+    recognizer.downloadBytes = 6_969_947;
+    const { user } = await openScanner();
+    let report: (progress: OcrProgress) => void = () => undefined;
+    let finish: (text: string) => void = () => undefined;
+    recognizer.replies.push((onProgress) => {
+      report = onProgress ?? report;
+      return new Promise((resolve) => (finish = resolve));
+    });
+    await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
+    fireEvent.change(photoInput(), { target: { files: [new File(['jpeg'], 'm.jpg')] } });
+    await waitFor(() => expect(recognizer.replies).toHaveLength(0));
+    act(() => report({ stage: 'downloading', fraction: 0.425 }));
+    expect(await screen.findByText('Downloading the text recognizer… 42%')).toBeInTheDocument();
+    act(() => report({ stage: 'recognizing', fraction: 0.1 }));
+    await waitFor(() => expect(screen.queryByText(/Downloading the text/)).not.toBeInTheDocument());
+    act(() => finish(MARKSHEET));
+    expect(await screen.findByRole('region', { name: 'Extracted text' })).toBeInTheDocument();
+  });
+
+  it('starts the worker as the screen opens when the recogniser is already here', async () => {
+    await openScanner();
+    await waitFor(() => expect(recognizer.warmUps).toBe(1));
+    expect(screen.queryByText(/The first scan downloads/)).not.toBeInTheDocument();
   });
 });

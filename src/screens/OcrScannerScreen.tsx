@@ -19,6 +19,7 @@ import { useScope } from '@/core/scope';
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
+import { formatDownloadSize } from '@/services/ocrAssets';
 import { OcrService } from '@/services/ocrService';
 import { readReal, readWhole } from '@/screens/aiToolInput';
 import { reencodeAsJpeg } from '@/screens/jpegReencode';
@@ -50,6 +51,20 @@ export function OcrScannerScreen() {
 
   useEffect(() => () => void ocr.terminate(), [ocr]);
 
+  // Bytes the first scan will download (0: cached), or null until known. With the recogniser at
+  // hand the worker starts now, so its start is not paid after the photo is picked.
+  const [downloadBytes, setDownloadBytes] = useState<number | null>(null);
+  useEffect(() => {
+    ocr.downloadSize().then(
+      (bytes) => {
+        if (!stillShown()) return;
+        setDownloadBytes(bytes);
+        if (bytes === 0) ocr.warmUp();
+      },
+      () => undefined,
+    );
+  }, [ocr, stillShown]);
+
   const clear = (): void => {
     setError(null);
     setExtractedText(null);
@@ -77,10 +92,15 @@ export function OcrScannerScreen() {
     try {
       const text = await LoadingOverlay.show('Extracting text from image...', async (report) =>
         ocr.recognizeImage(await reencodeAsJpeg(file, 0.9), (progress) => {
+          if (progress.stage === 'downloading') {
+            const percent = Math.floor(progress.fraction * 100);
+            report(progress.fraction, `Downloading the text recognizer… ${percent}%`);
+          }
           if (progress.stage === 'recognizing') report(progress.fraction);
         }),
       );
       if (!stillShown()) return;
+      setDownloadBytes(0);
       setExtractedText(text);
     } catch (failure) {
       if (!stillShown()) return;
@@ -166,6 +186,11 @@ export function OcrScannerScreen() {
             Pick a photo, review the extracted text, then let AI structure it. You confirm before
             anything is saved.
           </Typography>
+          {downloadBytes !== null && downloadBytes > 0 && (
+            <Typography variant="body2" sx={{ mt: 1 }}>
+              {`The first scan downloads the text recognizer (about ${formatDownloadSize(downloadBytes)}).`}
+            </Typography>
+          )}
         </Box>
         <TonalButton onClick={_pickImage} />
         <input

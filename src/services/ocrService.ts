@@ -1,4 +1,5 @@
 import type { ImageLike, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import { downloadRecognizer, isRecognizerCached, recognizerFiles } from './ocrAssets';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -23,7 +24,10 @@ export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): Oc
  * How far one recognition has come. While the recogniser starts (first use only) the share is
  * unknown; while it reads the image, `fraction` runs from 0 to 1.
  */
-export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
+export type OcrProgress =
+  | { stage: 'downloading'; fraction: number }
+  | { stage: 'starting' }
+  | { stage: 'recognizing'; fraction: number };
 
 /**
  * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
@@ -54,6 +58,21 @@ export class OcrService {
     }
   }
 
+  /**
+   * The bytes the first recognition will download, or 0 when the recogniser is cached already
+   * (or is not downloaded by us at all, as in Node).
+   */
+  async downloadSize(): Promise<number> {
+    if (!this._paths.workerPath || !this._paths.corePath) return 0;
+    const files = await recognizerFiles(this._paths.corePath);
+    return (await isRecognizerCached(files)) ? 0 : files.bytes;
+  }
+
+  /** Starts the worker ahead of the first photo; a failure is left for that recognition to meet. */
+  warmUp(): void {
+    this._ready().catch(() => undefined);
+  }
+
   /** Stops the worker; a later recognition starts a new one. */
   async terminate(): Promise<void> {
     const pending = this._worker;
@@ -81,6 +100,13 @@ export class OcrService {
   }
 
   private async _start(): Promise<TesseractWorker> {
+    if (this._paths.workerPath && this._paths.corePath) {
+      // Into the run-time cache first, with progress; the worker's own requests then hit it.
+      const files = await recognizerFiles(this._paths.corePath);
+      await downloadRecognizer(files, (fraction) =>
+        this._onProgress?.({ stage: 'downloading', fraction }),
+      );
+    }
     this._onProgress?.({ stage: 'starting' });
     const { createWorker, OEM, PSM } = await import('tesseract.js');
     const paths: Partial<OcrAssetPaths> = {};
