@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { buildSettings } from '@/core/buildSettings';
 import { debugLog } from '@/core/debugLog';
@@ -114,12 +114,16 @@ export async function showApp(
   options: WiringOptions = {},
 ): Promise<Scope> {
   const scope = await createAppScope(settled, options);
-  root.render(
-    <StrictMode>
-      <ScopeProvider scope={scope}>
-        <CorvanaApp />
-      </ScopeProvider>
-    </StrictMode>,
+  // As a transition React renders the first screen in slices, yielding to the browser between
+  // them, instead of in one long task that leaves a slow phone unresponsive.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ScopeProvider scope={scope}>
+          <CorvanaApp />
+        </ScopeProvider>
+      </StrictMode>,
+    ),
   );
   return scope;
 }
