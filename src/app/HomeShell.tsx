@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useEffect,
   useMemo,
   useRef,
@@ -31,13 +33,22 @@ import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
-import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
-import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { openSettings } from '@/screens/settings/openSettings';
 import { SubjectListScreen } from '@/screens/SubjectListScreen';
-import { SummaryScreen } from '@/screens/SummaryScreen';
 import { useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
+
+// The other three tabs are mounted only after the first frame (see allMounted), so their code
+// loads then too, in chunks of their own: the first screen neither fetches nor runs it.
+const AddSubjectScreen = lazy(() =>
+  import('@/screens/AddSubjectScreen').then((m) => ({ default: m.AddSubjectScreen })),
+);
+const AiToolsScreen = lazy(() =>
+  import('@/screens/AiToolsScreen').then((m) => ({ default: m.AiToolsScreen })),
+);
+const SummaryScreen = lazy(() =>
+  import('@/screens/SummaryScreen').then((m) => ({ default: m.SummaryScreen })),
+);
 
 interface TabSpec {
   label: string;
@@ -234,7 +245,7 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {allMounted || shown ? screen : null}
+              <Suspense fallback={null}>{allMounted || shown ? screen : null}</Suspense>
             </Box>
           );
         })}
