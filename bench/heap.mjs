@@ -1,7 +1,7 @@
 // JS heap of the built app, after a forced garbage collection: once the list shows 5,000 stored
 // courses, then after opening and closing each tool screen once and five times. A screen that
 // leaves something behind when it closes shows as growth between the two.
-import { installStateWatch, phoneContext, waitForState } from './lib/browser.mjs';
+import { installStateWatch, phoneContext, seedCourses, waitForState } from './lib/browser.mjs';
 import { mb } from './lib/stats.mjs';
 
 const COURSES = 5000;
@@ -35,12 +35,7 @@ async function openAndClose(page, [tile, title]) {
 export async function measureHeap(browser, origin) {
   const context = await phoneContext(browser);
   try {
-    const seeder = await context.newPage();
-    await seeder.goto(`${origin}/harness/`);
-    await seeder.waitForFunction(() => document.title === 'ready');
-    const stored = await seeder.evaluate((count) => window.corvanaBench.seed(count), COURSES);
-    await seeder.close();
-    if (stored !== COURSES) throw new Error(`seeded ${stored} courses, wanted ${COURSES}`);
+    await seedCourses(context, origin, COURSES);
 
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
