@@ -9,7 +9,7 @@ export default defineConfig({
   define: {
     __CORVANA_OCR__: JSON.stringify(ocrAssetManifest()),
     ...defineConstants({
-      env: { ok: true, values: {} },
+      packagedEnv: { ok: true, values: {} },
       store: 'device',
       firebaseConfig: null,
       siteUrl: 'https://corvana.test',
@@ -20,7 +20,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tests/**/*.test.{ts,tsx}',
+      'build/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,

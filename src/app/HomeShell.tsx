@@ -33,15 +33,15 @@ import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
+import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openSettings } from '@/screens/settings/openSettings';
-import { SubjectListScreen } from '@/screens/SubjectListScreen';
 import { useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 
 // The other three tabs are mounted only after the first frame (see allMounted), so their code
 // loads then too, in chunks of their own: the first screen neither fetches nor runs it.
 const AddSubjectScreen = lazy(() =>
-  import('@/screens/AddSubjectScreen').then((m) => ({ default: m.AddSubjectScreen })),
+  import('@/screens/addSubject/AddSubjectScreen').then((m) => ({ default: m.AddSubjectScreen })),
 );
 const AiToolsScreen = lazy(() =>
   import('@/screens/AiToolsScreen').then((m) => ({ default: m.AiToolsScreen })),

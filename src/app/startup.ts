@@ -1,9 +1,9 @@
-import { AppConfig } from '@/core/appConfig';
+import { AppConfig, type AppConfigReader } from '@/core/appConfig';
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import type { FirebaseGateway } from '@/services/firebaseGateway';
 
-export const LOCAL_USER_ID = 'local-dev';
+const LOCAL_USER_ID = 'local-dev';
 
 /** What start-up settles and hands to the service wiring. */
 export interface StartupResult {
@@ -24,13 +24,14 @@ export type SettledUser = Pick<StartupResult, 'userId' | 'firebaseReady'>;
  */
 export async function runStartup(
   loadFirebase?: () => Promise<FirebaseGateway>,
+  config: AppConfigReader = AppConfig,
 ): Promise<StartupResult> {
-  await AppConfig.load();
+  await config.load();
   const user = await settleUser(loadFirebase);
   return {
     ...user,
-    apiKey: AppConfig.openRouterApiKey,
-    model: AppConfig.defaultModel,
+    apiKey: config.openRouterApiKey,
+    model: config.defaultModel,
   };
 }
 

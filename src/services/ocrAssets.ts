@@ -24,7 +24,7 @@ async function coreFileName(): Promise<string> {
 
 export async function recognizerFiles(folder: string): Promise<RecognizerFiles> {
   const names = ['worker.min.js', await coreFileName(), 'eng.traineddata.gz'];
-  const base = new URL(folder, globalThis.location?.href ?? 'http://localhost/');
+  const base = new URL(folder, location.href);
   return {
     urls: names.map((name) => new URL(name, base).href),
     bytes: names.reduce((sum, name) => sum + (__CORVANA_OCR__.sizes[name] ?? 0), 0),
