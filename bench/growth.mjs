@@ -88,6 +88,20 @@ export async function measureGrowth(browser, origin, runs) {
     });
   }
   const [small, middle, large] = SIZES;
+  // The list must cost the same however many courses it holds.
+  for (const [which, label, limit] of [
+    ['load', 'load-to-list', 1.5],
+    ['add', 'add-to-list-and-summary', 1.2],
+  ]) {
+    const over = results.get(large)[which] / results.get(small)[which];
+    lines.push({
+      text:
+        `growth ${label} at ${large} vs ${small}: ${ratio(results.get(large)[which], results.get(small)[which])}` +
+        `  [target ≤ ${limit}×]` +
+        (over > limit ? '  ← above target' : ''),
+      problem: over > limit,
+    });
+  }
   for (const [which, label] of [
     ['load', 'load-to-list'],
     ['add', 'add-to-list-and-summary'],
