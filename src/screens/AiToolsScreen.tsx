@@ -26,6 +26,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppConfig } from '@/core/appConfig';
 import { errorText } from '@/core/errorText';
 import { useRead } from '@/core/scope';
+import { semesterEntries } from '@/models/semesterEntries';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
@@ -58,11 +59,6 @@ interface AiTile {
   readonly subtitle: string;
   readonly accent: string;
   readonly open: () => ReactElement;
-}
-
-interface SemesterEntry {
-  readonly semester: string;
-  readonly year: number;
 }
 
 /** The AI Tools tab: the study tools as tiles, then the danger zone. Keeps no state of its own. */
@@ -195,19 +191,6 @@ export function AiToolsScreen() {
       />
     </Stack>
   );
-}
-
-/** Each (semester, year) pair once, in the order of its first course. */
-function semesterEntries(subjects: readonly { semester: string; year: number }[]): SemesterEntry[] {
-  const seen = new Set<string>();
-  const entries: SemesterEntry[] = [];
-  for (const { semester, year } of subjects) {
-    const key = JSON.stringify([semester, year]);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    entries.push({ semester, year });
-  }
-  return entries;
 }
 
 function AiTileCard({ tile }: { tile: AiTile }) {
