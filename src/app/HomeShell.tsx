@@ -37,6 +37,7 @@ import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
 import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
+import { TabShownContext } from '@/widgets/tabShown';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -242,7 +243,7 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {allMounted || shown ? screen : null}
+              <TabShownContext value={shown}>{allMounted || shown ? screen : null}</TabShownContext>
             </Box>
           );
         })}

@@ -15,6 +15,7 @@ import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { GradientBackground } from '@/widgets/GradientBackground';
 import { gpaColorRole, gpaLetter, roundHalfUp } from './courseDisplay';
+import { GpaTrendCard } from '@/screens/summary/GpaTrendCard';
 
 const WHITE = '#FFFFFF';
 /** A mini card's usual height, held for it while it is out of view and not yet drawn. */
@@ -123,6 +124,8 @@ export function SummaryScreen() {
             accent={roles.secondary}
           />
         </Box>
+
+        <GpaTrendCard courses={subjects} />
 
         {weak.length > 0 && (
           <CourseList heading="⚠️  Needs attention">
