@@ -25,6 +25,18 @@ export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): Oc
  */
 export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
 
+/** One recognised word and how sure the recogniser is of it, 0–100. */
+export interface OcrWord {
+  readonly text: string;
+  readonly confidence: number;
+}
+
+/** The whole text and, in reading order, the words it was made of. */
+export interface OcrReading {
+  readonly text: string;
+  readonly words: readonly OcrWord[];
+}
+
 /**
  * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
  * data). The worker starts on the first recognition, so opening the app does not pay for loading
@@ -41,14 +53,29 @@ export class OcrService {
    * text. The recogniser's failures are passed on as they are.
    */
   async recognizeImage(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<string> {
+    return (await this.recognizeWords(file, onProgress)).text;
+  }
+
+  /** The text as `recognizeImage` gives it, with every word's confidence beside it. */
+  async recognizeWords(
+    file: Blob,
+    onProgress?: (progress: OcrProgress) => void,
+  ): Promise<OcrReading> {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
       // Both loaders take plain bytes, although the declared types only name Buffer.
       const image = new Uint8Array(await file.arrayBuffer()) as unknown as ImageLike;
       const worker = await this._ready();
-      const result = await worker.recognize(image);
-      return result.data.text;
+      const result = await worker.recognize(image, {}, { text: true, blocks: true });
+      const words = (result.data.blocks ?? []).flatMap((block) =>
+        block.paragraphs.flatMap((paragraph) =>
+          paragraph.lines.flatMap((line) =>
+            line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
+          ),
+        ),
+      );
+      return { text: result.data.text, words };
     } finally {
       this._onProgress = undefined;
     }
