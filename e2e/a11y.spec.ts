@@ -233,7 +233,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(choice).toBeHidden();
 
       await showTab(page, 'Summary');
+      await expect(page.getByLabel('GPA by semester chart')).toBeVisible();
       await audit(page, 'Summary, with courses', findings);
+      await page.getByRole('button', { name: 'Show as table' }).click();
+      await audit(page, 'Summary, GPA by semester as a table', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });
@@ -290,6 +293,12 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Generate study plan' }).click();
       await expect(page.getByText('Lift Calculus first.')).toBeVisible();
       await audit(page, 'Goal planner, plan', findings);
+      await page.getByRole('button', { name: 'Add to calendar' }).click();
+      const calendar = page.getByRole('dialog', { name: 'Add to calendar' });
+      await expect(calendar).toBeVisible();
+      await audit(page, 'Add to calendar dialog', findings);
+      await calendar.getByRole('button', { name: 'Cancel' }).click();
+      await expect(calendar).toBeHidden();
       await page.getByRole('button', { name: 'Back' }).click();
 
       await openAiTool(page, /^"What If" Predictor/, '"What If" Predictor');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
 import { useWatch } from '@/core/scope';
 import { solveExactPlan, type ExactPlan } from '@/models/goalSolver';
@@ -29,6 +30,7 @@ export function ExactPlanSection({
   scale?: GradingScale;
 }) {
   const subjects = useWatch(SubjectProvider).subjects;
+  const roles = useTheme().palette.roles;
   // Untouched, the newest semester is the one that can change.
   const [chosen, setChosen] = useState<ReadonlySet<string> | null>(null);
 
@@ -64,11 +66,20 @@ export function ExactPlanSection({
               <Chip
                 key={semesterEntryKey(entry)}
                 label={entryLabel(entry, entries)}
-                color="primary"
                 variant={on ? 'filled' : 'outlined'}
                 icon={on ? <Check /> : undefined}
                 aria-pressed={on}
                 onClick={() => toggle(entry)}
+                sx={
+                  on
+                    ? {
+                        bgcolor: roles.primaryContainer ?? roles.primary,
+                        color: roles.onPrimaryContainer ?? roles.onPrimary,
+                        '& .MuiChip-icon': { color: 'inherit' },
+                        '&:hover': { bgcolor: roles.primaryContainer ?? roles.primary },
+                      }
+                    : undefined
+                }
               />
             );
           })}

@@ -12,6 +12,8 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
+import ShowChartOutlined from '@mui/icons-material/ShowChartOutlined';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { GradingScale } from '@/models/gradingScale';
 import { formatFixed2, formatShortDecimal } from '@/models/numberFormat';
 import { semesterTrend, type SemesterCourse, type SemesterPoint } from '@/models/semesterTrend';
@@ -47,7 +49,12 @@ export function GpaTrendCard({
             GPA by semester
           </Typography>
           {points.length > 1 && (
-            <Button size="small" onClick={() => setAsTable(!asTable)}>
+            <Button
+              size="small"
+              color="inherit"
+              startIcon={asTable ? <ShowChartOutlined /> : <TableChartOutlined />}
+              onClick={() => setAsTable(!asTable)}
+            >
               {asTable ? 'Show as chart' : 'Show as table'}
             </Button>
           )}

@@ -51,6 +51,8 @@ export function GpaTrendChart({
             data: points.map((p) => p.gpa),
             yAxisId: 'gpa',
             color: roles.primary,
+            curve: 'linear',
+            showMark: true,
             valueFormatter: gpaText,
           },
           {
@@ -60,13 +62,23 @@ export function GpaTrendChart({
             data: points.map((p) => p.cumulativeGpa),
             yAxisId: 'gpa',
             color: roles.tertiary,
+            curve: 'linear',
+            showMark: true,
             valueFormatter: gpaText,
           },
         ]}
         xAxis={[{ id: 'semesters', scaleType: 'band', data: points.map((p) => p.label) }]}
         yAxis={[
-          { id: 'gpa', min: 0, max: 4, position: 'left', width: 36 },
-          { id: 'credits', min: 0, position: 'right', width: 32 },
+          { id: 'gpa', label: 'GPA', min: 0, max: 4, position: 'left', width: 48 },
+          // Twice the largest semester's credits: the bars keep to the lower half, under the lines.
+          {
+            id: 'credits',
+            label: 'Credits',
+            min: 0,
+            max: Math.max(1, ...points.map((p) => p.credits)) * 2,
+            position: 'right',
+            width: 48,
+          },
         ]}
         margin={{ top: 8, right: 4, bottom: 4, left: 4 }}
         onAxisClick={(_event, data) => setPicked(data?.dataIndex ?? null)}
