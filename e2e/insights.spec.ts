@@ -34,6 +34,7 @@ for (const variant of ['device', 'nokey'] as Variant[]) {
       'MAT-201: 74 → 75 (A\u2212 → A)',
     ]);
     await expect(plan).toContainText('GPA 3.25 → 3.50, 2 marks in all.');
+    await saveScreenshot(page, `predictor-exact-plan-${variant}`);
 
     await page.getByLabel('Target GPA (0.0 – 4.0)').fill('3.25');
     await expect(plan).toContainText('Your GPA already reaches 3.25.');
@@ -179,4 +180,27 @@ test('the study plan downloads as a calendar file starting tomorrow', async ({ p
     ['CSE-301 — Trees', 'Flashcards', `${tomorrow}T09:30:00`],
     ['MAT-201 — Series', '', `${dayAfter}T07:30:00`],
   ]);
+});
+
+test('each what-if slider tells the marks to the next band and what that step is worth', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addTwoCourses(page);
+  await openAiTool(page, /^"What If" Predictor/, '"What If" Predictor');
+  const card = (name: string) => page.getByRole('group', { name });
+  const cse = card('CSE-301 • Data Structures');
+  // One band step of a 3-credit course is 0.75 points over 6 credits: 0.125.
+  await expect(cse).toContainText('1 more → B+ (GPA +0.13)');
+  await expect(card('MAT-201 • Calculus')).toContainText('1 more → A (GPA +0.13)');
+  await expect(cse.locator('.MuiSlider-mark')).toHaveCount(9);
+  await saveScreenshot(page, 'whatif-band-hints');
+
+  const slider = page.getByRole('slider', { name: 'Mark for CSE-301' });
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(cse).toContainText('5 more → A\u2212 (GPA +0.13)');
+  await page.keyboard.press('End');
+  await expect(slider).toHaveValue('100');
+  await expect(cse).not.toContainText('more →');
 });
