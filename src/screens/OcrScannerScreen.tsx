@@ -459,9 +459,10 @@ function BufferedField({
       sx={[
         { '& .MuiInputBase-input': { px: '10px' } },
         doubtful && {
-          '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': {
-            borderColor: 'warning.main',
-            borderWidth: 2,
+          // Over the theme's own outline colours for rest, hover and focus alike.
+          '& .MuiOutlinedInput-notchedOutline': {
+            borderColor: (theme: Theme) => `${theme.palette.warning.main} !important`,
+            borderWidth: '2px !important',
           },
           '& .MuiFormHelperText-root': { mx: 0, whiteSpace: 'nowrap', color: 'text.secondary' },
         },
