@@ -1,4 +1,4 @@
-// The answers that need no AI: the exact plan, the GPA trend, the plan as a calendar file.
+// The answers that need no AI: the exact plan, the band hints, the GPA trend, the calendar file.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
