@@ -184,7 +184,8 @@ function cheapestPicks(
   }
 
   let count = 0;
-  while (suffix[0][cell(totalRaise, count)] < need - SLACK) count++;
+  while (count <= n && suffix[0][cell(totalRaise, count)] < need - SLACK) count++;
+  if (count > n) throw new Error('No selection for the smallest total raise');
 
   const picks: Array<[number, Option]> = [];
   let total = totalRaise;
