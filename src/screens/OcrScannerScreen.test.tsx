@@ -73,13 +73,18 @@ async function pick(user: User, text: string | Error, name = 'marksheet.jpg') {
   await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
   fireEvent.change(photoInput(), { target: { files: [new File(['jpeg'], name)] } });
   // The overlay may not be drawn yet right after the change, so wait for the outcome itself:
-  // the queued recognition was used, the overlay is gone, and the text card or the error shows.
+  // the queued recognition was used, the overlay is gone, and the text card or this error shows
+  // (not just any alert: a bottom message from an earlier import is one too).
   await waitFor(() => {
     expect(recognizer.replies).toHaveLength(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(
-      screen.queryByRole('region', { name: 'Extracted text' }) ?? screen.queryByRole('alert'),
-    ).not.toBeNull();
+    if (text instanceof Error) {
+      expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toContainEqual(
+        expect.stringContaining(text.message),
+      );
+    } else {
+      expect(screen.queryByRole('region', { name: 'Extracted text' })).not.toBeNull();
+    }
   });
 }
 
