@@ -86,7 +86,7 @@ test('GPA by semester: its chart loads with the Summary tab, a tap tells, a tabl
 
   // Semesters in time order; the middle one is Spring 2026.
   const box = (await chart.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(
     card.getByText('Spring 2026: GPA 4.00, cumulative 3.43, 3 credits', { exact: true }),
   ).toBeVisible();
@@ -154,6 +154,7 @@ test('the study plan downloads as a calendar file starting tomorrow', async ({ p
   await expect(page.getByRole('heading', { name: 'Monday' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Add to calendar' }).click();
+  await saveScreenshot(page, 'planner-add-to-calendar');
   await time.fill('07:30');
   const [download] = await Promise.all([
     page.waitForEvent('download'),
