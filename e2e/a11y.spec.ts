@@ -333,7 +333,8 @@ for (const theme of ['light', 'dark'] as const) {
     }) => {
       const findings: Finding[] = [];
       const rows = [
-        { code: 'CSE-1201', name: 'Structured Programming', creditHours: 3, mark: 80 },
+        // The photo's first code is read unsure: its field is flagged "Check this".
+        { code: 'Cs101', name: 'Structured Programming', creditHours: 3, mark: 80 },
         { code: 'CSE-1202', name: 'Programming Lab', creditHours: 1.5, mark: 75 },
       ];
       let answered = 0;
@@ -349,10 +350,11 @@ for (const theme of ['light', 'dark'] as const) {
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pick photo from gallery' }).click();
-      await (await chooser).setFiles(marksheet('numeric-marks-clean.png'));
+      await (await chooser).setFiles(marksheet('numeric-marks-photo.jpg'));
       const structure = page.getByRole('button', { name: 'Structure with AI' });
       // Recognition is real; the first photo also starts the recogniser.
       await expect(structure).toBeVisible({ timeout: 45_000 });
+      await expect(page.locator('[data-doubtful]').first()).toBeVisible();
       await audit(page, 'Marksheet scanner, text', findings);
       await structure.click();
       await expect(
@@ -361,6 +363,7 @@ for (const theme of ['light', 'dark'] as const) {
       await audit(page, 'Marksheet scanner, error banner', findings);
       await structure.click();
       await expect(page.getByRole('heading', { name: 'Detected courses (2)' })).toBeVisible();
+      await expect(page.getByText('Check this')).toBeVisible();
       await audit(page, 'Marksheet scanner, rows', findings);
 
       expect(findings, report(findings)).toEqual([]);
