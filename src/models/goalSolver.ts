@@ -89,8 +89,8 @@ export function solveExactPlan(
   // Weighted points still missing: (points + gain) / credits must reach the threshold.
   const need = reachThreshold(target) * credits - points;
 
-  const totalRaise = bestTotalRaise(movable, need);
-  const picks = cheapestPicks(movable, totalRaise, need);
+  const { totalRaise, courses: atMost } = bestTotalRaise(movable, need);
+  const picks = cheapestPicks(movable, totalRaise, atMost, need);
   const raised = courses.map((course) => course.mark);
   for (const [at, option] of picks) raised[movable[at].index] = option.to;
 
@@ -124,43 +124,56 @@ export function solveExactPlan(
 // in the last place must not flip a comparison.
 const SLACK = 1e-12;
 
-/** Smallest total raise whose best gain covers the need: max gain per exact total, 1-D. */
-function bestTotalRaise(movable: readonly Movable[], need: number): number {
+/**
+ * Smallest total raise whose best gain covers the need (max gain per exact total, 1-D), with the
+ * number of courses one such selection raises: the fewest can be no more.
+ */
+function bestTotalRaise(
+  movable: readonly Movable[],
+  need: number,
+): { totalRaise: number; courses: number } {
   const limit = movable.reduce((sum, course) => sum + course.options.at(-1)!.raise, 0);
   let best = new Float64Array(limit + 1).fill(-Infinity);
+  let courses = new Int32Array(limit + 1);
   best[0] = 0;
   for (const course of movable) {
     const next = best.slice();
+    const nextCourses = courses.slice();
     for (let total = 0; total <= limit; total++) {
       if (best[total] === -Infinity) continue;
       for (const option of course.options) {
         const to = total + option.raise;
         if (to > limit) break;
         const gain = best[total] + option.gain;
-        if (gain > next[to]) next[to] = gain;
+        if (gain > next[to]) {
+          next[to] = gain;
+          nextCourses[to] = courses[total] + 1;
+        }
       }
     }
     best = next;
+    courses = nextCourses;
   }
   for (let total = 0; total <= limit; total++) {
-    if (best[total] >= need - SLACK) return total;
+    if (best[total] >= need - SLACK) return { totalRaise: total, courses: courses[total] };
   }
   // The caller has checked that every course at the top floor reaches the target.
   throw new Error('Target not reachable');
 }
 
 /**
- * For the given total raise: the fewest courses, then the earliest. Tables over the courses from
- * each position to the end give the best gain for an exact (total raise, course count), so the
- * picks can be made from the front of the list.
+ * For the given total raise: the fewest courses (at most `atMost`), then the earliest. Tables
+ * over the courses from each position to the end give the best gain for an exact (total raise,
+ * course count), so the picks can be made from the front of the list.
  */
 function cheapestPicks(
   movable: readonly Movable[],
   totalRaise: number,
+  atMost: number,
   need: number,
 ): Array<[number, Option]> {
   const n = movable.length;
-  const width = n + 1;
+  const width = atMost + 1;
   const cell = (total: number, count: number) => total * width + count;
   const suffix: Float64Array[] = new Array<Float64Array>(n + 1);
   suffix[n] = new Float64Array((totalRaise + 1) * width).fill(-Infinity);
@@ -169,7 +182,7 @@ function cheapestPicks(
     const later = suffix[at + 1];
     const table = later.slice();
     for (let total = 0; total <= totalRaise; total++) {
-      for (let count = 0; count < n - at; count++) {
+      for (let count = 0; count < Math.min(n - at, atMost); count++) {
         const rest = later[cell(total, count)];
         if (rest === -Infinity) continue;
         for (const option of movable[at].options) {
@@ -184,8 +197,8 @@ function cheapestPicks(
   }
 
   let count = 0;
-  while (count <= n && suffix[0][cell(totalRaise, count)] < need - SLACK) count++;
-  if (count > n) throw new Error('No selection for the smallest total raise');
+  while (count <= atMost && suffix[0][cell(totalRaise, count)] < need - SLACK) count++;
+  if (count > atMost) throw new Error('No selection for the smallest total raise');
 
   const picks: Array<[number, Option]> = [];
   let total = totalRaise;
