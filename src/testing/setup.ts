@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
 
-// findBy*/waitFor give up after 1 s by default; a full parallel run on a busy machine draws a
-// screen of MUI fields slower than that. A slow draw is not a fault, a missing one still fails.
+// findBy… and waitFor give up after 1 s by default, which a busy machine exceeds on a screen's
+// first (lazy) load; a real fault still fails, only later.
 configure({ asyncUtilTimeout: 5000 });
