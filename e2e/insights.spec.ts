@@ -162,7 +162,7 @@ test('the study plan downloads as a calendar file starting tomorrow', async ({ p
   ]);
   await expect(dialog).toBeHidden();
   expect(download.suggestedFilename()).toBe('corvana-study-plan.ics');
-  const text = await readFile((await download.path())!, 'utf8');
+  const text = await readFile(await download.path(), 'utf8');
   expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
 
   const [tomorrow, dayAfter] = await page.evaluate(() => {

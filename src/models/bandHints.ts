@@ -18,6 +18,7 @@ export function bandHint(
   scale: GradingScale = GradingScale.standard,
 ): BandHint | null {
   const course = courses[index];
+  if (!course) return null;
   const next = scale.nextBandAbove(course.mark);
   if (!next || course.mark >= scale.topFloor) return null;
   const floor = Math.ceil(next.min);

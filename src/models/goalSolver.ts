@@ -91,25 +91,25 @@ export function solveExactPlan(
 
   const { totalRaise, courses: atMost } = bestTotalRaise(movable, need);
   const picks = cheapestPicks(movable, totalRaise, atMost, need);
-  const raised = courses.map((course) => course.mark);
-  for (const [at, option] of picks) raised[movable[at].index] = option.to;
+  const raisedTo = new Map(picks.map(([course, option]) => [course.index, option.to]));
 
-  const raises: MarkRaise[] = picks
-    .map(([at, option]) => {
-      const index = movable[at].index;
-      const from = courses[index].mark;
-      return {
+  const raises: MarkRaise[] = courses.flatMap((course, index) => {
+    const to = raisedTo.get(index);
+    if (to === undefined) return [];
+    const from = course.mark;
+    return [
+      {
         index,
         from,
-        to: option.to,
+        to,
         fromLetter: scale.bandFor(from).letter,
-        toLetter: scale.bandFor(option.to).letter,
-      };
-    })
-    .sort((a, b) => a.index - b.index);
+        toLetter: scale.bandFor(to).letter,
+      },
+    ];
+  });
   const after = courses.map((course, index) => ({
     creditHours: course.creditHours,
-    mark: raised[index],
+    mark: raisedTo.get(index) ?? course.mark,
   }));
   return {
     kind: 'plan',
@@ -124,6 +124,11 @@ export function solveExactPlan(
 // in the last place must not flip a comparison.
 const SLACK = 1e-12;
 
+/** A table cell; cells past the end count as unreachable. */
+function read(table: Float64Array, cell: number): number {
+  return table[cell] ?? -Infinity;
+}
+
 /**
  * Smallest total raise whose best gain covers the need (max gain per exact total, 1-D), with the
  * number of courses one such selection raises: the fewest can be no more.
@@ -132,7 +137,7 @@ function bestTotalRaise(
   movable: readonly Movable[],
   need: number,
 ): { totalRaise: number; courses: number } {
-  const limit = movable.reduce((sum, course) => sum + course.options.at(-1)!.raise, 0);
+  const limit = movable.reduce((sum, course) => sum + (course.options.at(-1)?.raise ?? 0), 0);
   let best = new Float64Array(limit + 1).fill(-Infinity);
   let courses = new Int32Array(limit + 1);
   best[0] = 0;
@@ -140,14 +145,15 @@ function bestTotalRaise(
     const next = best.slice();
     const nextCourses = courses.slice();
     for (let total = 0; total <= limit; total++) {
-      if (best[total] === -Infinity) continue;
+      const here = read(best, total);
+      if (here === -Infinity) continue;
       for (const option of course.options) {
         const to = total + option.raise;
         if (to > limit) break;
-        const gain = best[total] + option.gain;
-        if (gain > next[to]) {
+        const gain = here + option.gain;
+        if (gain > read(next, to)) {
           next[to] = gain;
-          nextCourses[to] = courses[total] + 1;
+          nextCourses[to] = (courses[total] ?? 0) + 1;
         }
       }
     }
@@ -155,7 +161,9 @@ function bestTotalRaise(
     courses = nextCourses;
   }
   for (let total = 0; total <= limit; total++) {
-    if (best[total] >= need - SLACK) return { totalRaise: total, courses: courses[total] };
+    if (read(best, total) >= need - SLACK) {
+      return { totalRaise: total, courses: courses[total] ?? 0 };
+    }
   }
   // The caller has checked that every course at the top floor reaches the target.
   throw new Error('Target not reachable');
@@ -171,50 +179,54 @@ function cheapestPicks(
   totalRaise: number,
   atMost: number,
   need: number,
-): Array<[number, Option]> {
+): Array<[Movable, Option]> {
   const n = movable.length;
   const width = atMost + 1;
   const cell = (total: number, count: number) => total * width + count;
-  const suffix: Float64Array[] = new Array<Float64Array>(n + 1);
-  suffix[n] = new Float64Array((totalRaise + 1) * width).fill(-Infinity);
-  suffix[n][cell(0, 0)] = 0;
+  const none = new Float64Array((totalRaise + 1) * width).fill(-Infinity);
+  none[cell(0, 0)] = 0;
+  // suffix[at]: the courses from `at` to the end; suffix[n] holds none of them.
+  const suffix: Float64Array[] = [none];
   for (let at = n - 1; at >= 0; at--) {
-    const later = suffix[at + 1];
+    const later = suffix[0] ?? none;
     const table = later.slice();
+    const options = movable[at]?.options ?? [];
     for (let total = 0; total <= totalRaise; total++) {
       for (let count = 0; count < Math.min(n - at, atMost); count++) {
-        const rest = later[cell(total, count)];
+        const rest = read(later, cell(total, count));
         if (rest === -Infinity) continue;
-        for (const option of movable[at].options) {
+        for (const option of options) {
           const to = total + option.raise;
           if (to > totalRaise) break;
           const gain = rest + option.gain;
-          if (gain > table[cell(to, count + 1)]) table[cell(to, count + 1)] = gain;
+          if (gain > read(table, cell(to, count + 1))) table[cell(to, count + 1)] = gain;
         }
       }
     }
-    suffix[at] = table;
+    suffix.unshift(table);
   }
 
+  const all = suffix[0] ?? none;
   let count = 0;
-  while (count <= atMost && suffix[0][cell(totalRaise, count)] < need - SLACK) count++;
+  while (count <= atMost && read(all, cell(totalRaise, count)) < need - SLACK) count++;
   if (count > atMost) throw new Error('No selection for the smallest total raise');
 
-  const picks: Array<[number, Option]> = [];
+  const picks: Array<[Movable, Option]> = [];
   let total = totalRaise;
   let missing = need;
-  for (let at = 0; at < n && count > 0; at++) {
-    const later = suffix[at + 1];
-    const option = movable[at].options.find(
+  movable.forEach((course, at) => {
+    if (count === 0) return;
+    const later = suffix[at + 1] ?? none;
+    const option = course.options.find(
       (candidate) =>
         candidate.raise <= total &&
-        later[cell(total - candidate.raise, count - 1)] + candidate.gain >= missing - SLACK,
+        read(later, cell(total - candidate.raise, count - 1)) + candidate.gain >= missing - SLACK,
     );
-    if (!option) continue;
-    picks.push([at, option]);
+    if (!option) return;
+    picks.push([course, option]);
     total -= option.raise;
     missing -= option.gain;
     count--;
-  }
+  });
   return picks;
 }

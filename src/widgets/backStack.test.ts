@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { backStackSettled, openBackLayer, resetBackStackForTesting } from './backStack';
+import { backStackSettled, openBackLayer } from './backStack';
 
 describe('backStack', () => {
   it('takes its own back for its own when the page delivers it late', async () => {
-    resetBackStackForTesting();
     const screenClosedByBack = vi.fn();
     openBackLayer(screenClosedByBack);
     const dialog = openBackLayer(() => undefined);

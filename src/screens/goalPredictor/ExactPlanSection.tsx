@@ -16,7 +16,7 @@ import {
 } from '@/models/semesterEntries';
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
-import { readReal } from '@/screens/aiToolInput';
+import { readReal } from '@/models/valueReaders';
 
 /**
  * The exact answer, without the AI: which courses of the chosen semesters to raise to which band
@@ -40,7 +40,10 @@ export function ExactPlanSection({
   const target = read !== null && read > 0 && read <= 4 ? read : null;
 
   const open = entries.filter((entry) => picked.has(semesterEntryKey(entry)));
-  const canChange = (index: number) => open.some((entry) => isInEntry(subjects[index], entry));
+  const canChange = (index: number) => {
+    const subject = subjects[index];
+    return subject !== undefined && open.some((entry) => isInEntry(subject, entry));
+  };
   const plan = target !== null ? solveExactPlan(subjects, canChange, target, scale) : null;
 
   if (subjects.length === 0) return null;
@@ -73,10 +76,10 @@ export function ExactPlanSection({
                 sx={
                   on
                     ? {
-                        bgcolor: roles.primaryContainer ?? roles.primary,
-                        color: roles.onPrimaryContainer ?? roles.onPrimary,
+                        bgcolor: roles.primaryContainer,
+                        color: roles.onPrimaryContainer,
                         '& .MuiChip-icon': { color: 'inherit' },
-                        '&:hover': { bgcolor: roles.primaryContainer ?? roles.primary },
+                        '&:hover': { bgcolor: roles.primaryContainer },
                       }
                     : undefined
                 }
@@ -124,7 +127,7 @@ function ExactPlanCard({
             <Stack component="ul" spacing={0.5} sx={{ mt: 1, mb: 0, p: 0, listStyle: 'none' }}>
               {plan.raises.map((raise) => (
                 <Typography key={raise.index} component="li" variant="body1">
-                  {`${subjects[raise.index].code}: ${raise.from} → ${raise.to} (${raise.fromLetter} → ${raise.toLetter})`}
+                  {`${subjects[raise.index]?.code ?? ''}: ${raise.from} → ${raise.to} (${raise.fromLetter} → ${raise.toLetter})`}
                 </Typography>
               ))}
             </Stack>

@@ -19,12 +19,13 @@ import { useScope } from '@/core/scope';
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
+import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
 import { OcrService, type OcrWord } from '@/services/ocrService';
-import { readReal, readWhole } from '@/screens/aiToolInput';
-import { DoubtfulWords, markDoubtful } from '@/screens/ocrScanner/doubtfulWords';
-import { reencodeAsJpeg } from '@/screens/jpegReencode';
-import { RowFieldBuffers, type TextBuffer } from '@/screens/rowFieldBuffers';
-import { _guessSemester } from '@/screens/semesterGuess';
+import { readReal, readWhole } from '@/models/valueReaders';
+import { reencodeAsJpeg } from '@/services/jpegReencode';
+import { DoubtfulWords, markDoubtful } from '@/screens/scanner/doubtfulWords';
+import { RowFieldBuffers, type TextBuffer } from '@/screens/scanner/rowFieldBuffers';
+import { _guessSemester } from '@/services/semesterGuess';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
@@ -145,8 +146,7 @@ export function OcrScannerScreen() {
   // next redraw shows the row's value again.
   const _editCredits = (index: number, text: string): void => {
     const credits = readReal(text);
-    // A huge exponent reads as Infinity, which would poison every GPA.
-    if (credits === null || !Number.isFinite(credits) || credits <= 0) return;
+    if (credits === null || credits <= 0 || credits > MAX_SCANNED_CREDITS) return;
     replaceRow(index, (row) => row.copyWith({ creditHours: credits }));
   };
 
@@ -405,7 +405,7 @@ function RowCard(props: RowCardProps) {
 
 interface BufferedFieldProps {
   buffer: TextBuffer;
-  onText(text: string): void;
+  onText: (text: string) => void;
   ariaLabel: string;
   label?: string;
   placeholder?: string;
@@ -466,6 +466,8 @@ function BufferedField({
           },
           '& .MuiFormHelperText-root': { mx: 0, whiteSpace: 'nowrap', color: 'text.secondary' },
         },
+        // MUI's way to merge an sx prop; Array.isArray loses the element type.
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
       slotProps={{
