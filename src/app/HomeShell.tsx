@@ -36,6 +36,7 @@ import { ThemeProvider } from '@/providers/themeProvider';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openSettings } from '@/screens/settings/openSettings';
 import { useNavigatorDepth } from '@/widgets/navigation';
+import { TabShownContext } from '@/widgets/tabShown';
 import { _NavProvider } from './navProvider';
 
 // The other three tabs are mounted only after the first frame (see allMounted), so their code
@@ -245,7 +246,9 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              <Suspense fallback={null}>{allMounted || shown ? screen : null}</Suspense>
+              <TabShownContext value={shown}>
+                <Suspense fallback={null}>{allMounted || shown ? screen : null}</Suspense>
+              </TabShownContext>
             </Box>
           );
         })}

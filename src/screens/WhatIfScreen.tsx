@@ -20,9 +20,12 @@ import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
 import { TargetGpaField } from '@/screens/TargetGpaField';
+import { BandHintLine, bandTicks } from '@/screens/whatIf/BandHintLine';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
+
+const BAND_TICKS = bandTicks();
 
 function workingMark(marks: WorkingMarks, subject: Subject): number {
   return marks.get(courseKey(subject)) ?? subject.mark;
@@ -114,6 +117,7 @@ export function WhatIfScreen() {
   }
 
   const afterGpa = hypotheticalGpa ?? currentGpa;
+  const working = applyOverrides(subjects, marks);
   const onContainer = roles.onPrimaryContainer;
 
   return (
@@ -178,12 +182,14 @@ export function WhatIfScreen() {
                   min={0}
                   max={100}
                   step={1}
+                  marks={BAND_TICKS}
                   value={clampMark(mark)}
                   valueLabelDisplay="auto"
                   valueLabelFormat={() => mark}
                   onChange={(_event, value) => moveSlider(subject, value)}
                   slotProps={{ input: { 'aria-label': `Mark for ${subject.code}` } }}
                 />
+                <BandHintLine courses={working} index={index} />
               </CardContent>
             </Card>
           );
