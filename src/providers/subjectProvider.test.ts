@@ -78,6 +78,21 @@ describe('SubjectProvider notifications and isLoading', () => {
       [false],
       'fails',
     ],
+    [
+      'updateSubject',
+      (h) => h.provider.updateSubject(h.provider.subjects[0].copyWith({ mark: 91 })),
+      [false],
+      'ok',
+    ],
+    [
+      'updateSubject, store failing',
+      (h) => (
+        h.database.failOn('update', 1, failure),
+        h.provider.updateSubject(h.provider.subjects[0].copyWith({ mark: 91 }))
+      ),
+      [],
+      'fails',
+    ],
     ['removeSubject', (h) => h.provider.removeSubject(h.provider.subjects[0]), [false], 'ok'],
     ['removeSubject without id', (h) => h.provider.removeSubject(course()), [], 'ok'],
     [
@@ -191,6 +206,36 @@ describe('SubjectProvider operations', () => {
     await expect(provider.removeSubject(b)).rejects.toThrow('Injected delete failure');
     expect(codes(provider.subjects)).toEqual(['B']);
     expect(codes(await service.fetchAll())).toEqual(['B']);
+  });
+
+  it('updates a course in place: same id, same creation time, same position, and stored', async () => {
+    const { provider, service, database } = await setup(
+      course({ code: 'A' }),
+      course({ code: 'B' }),
+    );
+    const before = provider.subjects;
+    const changed = new Subject({ ...before[0], mark: 42, semester: 'Spring 2027', year: 3 });
+    await provider.updateSubject(changed);
+    expect(codes(provider.subjects)).toEqual(['A', 'B']);
+    expect(provider.subjects[0]).toMatchObject({ id: before[0].id, mark: 42, year: 3 });
+    expect(provider.subjects[0].createdAt).toBe(before[0].createdAt);
+    expect(database.callsOf('update')).toHaveLength(1);
+    expect(database.callsOf('add')).toHaveLength(0);
+    const reloaded = (await service.fetchAll()).find((s) => s.id === before[0].id);
+    expect(reloaded?.toMap()).toEqual(changed.toMap());
+  });
+
+  it('leaves list and store as they were when an update fails or has no id', async () => {
+    const { provider, service, database } = await setup(course({ code: 'A' }));
+    const held = provider.subjects[0];
+    database.failOn('update', 1, new Error('store down'));
+    await expect(provider.updateSubject(held.copyWith({ mark: 5 }))).rejects.toThrow('store down');
+    await expect(provider.updateSubject(course({ code: 'NEW' }))).rejects.toThrow(
+      'Cannot update NEW: it has not been stored yet.',
+    );
+    expect(provider.subjects).toEqual([held]);
+    expect((await service.fetchAll()).map((s) => s.toMap())).toEqual([held.toMap()]);
+    expect(database.callsOf('add')).toHaveLength(0);
   });
 
   it('makes no storage call to remove a record without an id', async () => {

@@ -83,6 +83,23 @@ export class SubjectProvider extends ChangeNotifier {
   }
 
   /**
+   * Rewrites a stored course (same id, same creation time) and puts the stored record where the
+   * old one stood; one notification. A record without an id was never stored: it fails before any
+   * storage call, and a failed store changes nothing in memory.
+   */
+  async updateSubject(subject: Subject): Promise<void> {
+    const id = subject.id;
+    if (id === undefined) {
+      throw new Error(`Cannot update ${subject.code || 'a course'}: it has not been stored yet.`);
+    }
+    const stored = await this._service.upsert(subject);
+    const at = this._subjects.findIndex((held) => held.id === id);
+    if (at < 0) this._subjects.push(stored);
+    else this._subjects = this._subjects.map((held, i) => (i === at ? stored : held));
+    this.notifyListeners();
+  }
+
+  /**
    * Adds the incoming courses not yet held, in order; completes with the number added. A course
    * is held when code and semester match after lower-casing (no trimming, year ignored). Each
    * added course joins the list before the next is looked at, so duplicates within the batch are
