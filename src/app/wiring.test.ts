@@ -7,6 +7,7 @@ import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { CLOUD_UNAVAILABLE_MESSAGE } from '@/services/database/unavailableDatabase';
 import { OpenRouterService } from '@/services/openRouterService';
 import { DeviceSettings } from '@/services/deviceSettings';
+import { StoragePersistence } from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
 import type { StartupResult } from './startup';
@@ -30,6 +31,7 @@ describe('createAppScope', () => {
       SubjectService,
       AIService,
       DeviceSettings,
+      StoragePersistence,
       ThemeProvider,
       SubjectProvider,
       ChatSessionProvider,

@@ -10,6 +10,7 @@ import {
   ConfirmDestructiveDialogHost,
   resetConfirmDestructiveDialogForTesting,
 } from '@/widgets/ConfirmDestructiveDialog';
+import { ConfirmDialogHost, resetConfirmDialogForTesting } from '@/widgets/ConfirmDialog';
 import { LoadingOverlayHost, resetLoadingOverlayForTesting } from '@/widgets/LoadingOverlay';
 import { NavigatorHost, resetNavigatorForTesting } from '@/widgets/navigation';
 import {
@@ -22,6 +23,7 @@ export function resetWidgetsForTesting(): void {
   resetBackStackForTesting();
   resetLoadingOverlayForTesting();
   resetConfirmDestructiveDialogForTesting();
+  resetConfirmDialogForTesting();
   resetSimpleChoiceDialogForTesting();
   resetBottomMessageForTesting();
   resetNavigatorForTesting();
@@ -45,6 +47,7 @@ export function renderWithScope(
         {ui}
         <NavigatorHost />
         <ConfirmDestructiveDialogHost />
+        <ConfirmDialogHost />
         <SimpleChoiceDialogHost />
         <BottomMessageHost />
         <LoadingOverlayHost />
