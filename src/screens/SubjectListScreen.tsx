@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
@@ -29,8 +30,10 @@ import type { ColorRoles } from '@/themes/appThemes';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Navigator } from '@/widgets/navigation';
 import { useStillShown } from '@/widgets/useStillShown';
 import { courseKey, courseSubtitle, gradeColorRole, groupBySemester } from './courseDisplay';
+import { EDIT_COURSE_TITLE, EditSubjectScreen } from './EditSubjectScreen';
 
 const SLIDE_MS = 200;
 const COLLAPSE_MS = 300;
@@ -107,6 +110,10 @@ export function SubjectListScreen() {
     },
     [provider, stillShown],
   );
+
+  const editCourse = useCallback((subject: Subject) => {
+    Navigator.push(<EditSubjectScreen subject={subject} />, { title: EDIT_COURSE_TITLE });
+  }, []);
 
   const shownRef = useRef(shown);
   useLayoutEffect(() => {
@@ -206,6 +213,7 @@ export function SubjectListScreen() {
                 subject={subject}
                 collapsing={leavingKeys.has(courseKey(subject))}
                 onDelete={deleteCourse}
+                onEdit={editCourse}
                 onCollapsed={onCollapsed}
               />
             ))}
@@ -363,11 +371,13 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
   subject,
   collapsing,
   onDelete,
+  onEdit,
   onCollapsed,
 }: {
   subject: Subject;
   collapsing: boolean;
   onDelete: (subject: Subject) => Promise<DeleteOutcome>;
+  onEdit: (subject: Subject) => void;
   onCollapsed: (subject: Subject) => void;
 }) {
   const { roles } = useTheme().palette;
@@ -377,6 +387,8 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
   const gesture = useRef<{ x: number; y: number; pointerId: number; swiping: boolean } | null>(
     null,
   );
+  // Whether the pointer went past the slop since it came down: a swipe or a scroll, not a tap.
+  const moved = useRef(false);
 
   const dismiss = async () => {
     setPhase('out');
@@ -393,6 +405,7 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (phase !== 'idle' || collapsing) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    moved.current = false;
     gesture.current = {
       x: event.clientX,
       y: event.clientY,
@@ -405,6 +418,7 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
     if (!current || current.pointerId !== event.pointerId) return;
     const dx = event.clientX - current.x;
     const dy = event.clientY - current.y;
+    if (Math.abs(dx) > SLOP_PX || Math.abs(dy) > SLOP_PX) moved.current = true;
     if (!current.swiping) {
       if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
         gesture.current = null;
@@ -471,8 +485,16 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={(event) => onPointerEnd(event, false)}
-            onPointerCancel={(event) => onPointerEnd(event, true)}
+            onPointerCancel={(event) => {
+              moved.current = true;
+              onPointerEnd(event, true);
+            }}
+            onClick={() => {
+              if (moved.current || phase !== 'idle' || collapsing) return;
+              onEdit(subject);
+            }}
             sx={{
+              cursor: 'pointer',
               position: 'relative',
               transform,
               transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease`,
@@ -485,16 +507,34 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
               subject={subject}
               roles={roles}
               action={
-                <IconButton
-                  aria-label={`Delete ${subject.code}`}
-                  data-action="delete"
-                  size="small"
-                  disabled={phase !== 'idle' || collapsing}
-                  onClick={() => void dismiss()}
-                  sx={{ color: roles.outline, ml: 0.5 }}
-                >
-                  <DeleteOutlineOutlined fontSize="small" />
-                </IconButton>
+                <>
+                  <IconButton
+                    aria-label={`Edit ${subject.code}`}
+                    data-action="edit"
+                    size="small"
+                    disabled={phase !== 'idle' || collapsing}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      onEdit(subject);
+                    }}
+                    sx={{ color: roles.outline, ml: 0.5 }}
+                  >
+                    <EditOutlined fontSize="small" />
+                  </IconButton>
+                  <IconButton
+                    aria-label={`Delete ${subject.code}`}
+                    data-action="delete"
+                    size="small"
+                    disabled={phase !== 'idle' || collapsing}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      void dismiss();
+                    }}
+                    sx={{ color: roles.outline }}
+                  >
+                    <DeleteOutlineOutlined fontSize="small" />
+                  </IconButton>
+                </>
               }
             />
           </Box>
@@ -504,7 +544,7 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
   );
 });
 
-/** The card of one course: grade square, name, details, mark. Tapping it does nothing. */
+/** The card of one course: grade square, name, details, mark, then its buttons. */
 function _SubjectCard({
   subject,
   roles,
