@@ -10,13 +10,16 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
 import { OcrService } from '@/services/ocrService';
 import { reencodeAsJpeg } from '@/screens/jpegReencode';
-import { CourseReviewList, useCourseReview } from '@/screens/review/CourseReviewList';
+import {
+  CourseReviewList,
+  importReviewed,
+  useCourseReview,
+} from '@/screens/review/CourseReviewList';
 import { _guessSemester } from '@/screens/semesterGuess';
-import { BottomMessage } from '@/widgets/BottomMessage';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { Navigator, PushedScreen } from '@/widgets/navigation';
+import { PushedScreen } from '@/widgets/navigation';
 import { useStillShown } from '@/widgets/useStillShown';
 
 /**
@@ -95,22 +98,8 @@ export function OcrScannerScreen() {
     }
   };
 
-  const _import = async (): Promise<void> => {
-    if (rows.length === 0) return;
-    setError(null);
-    const provider = scope.get(SubjectProvider);
-    try {
-      const added = await LoadingOverlay.show('Importing courses...', () =>
-        provider.importSubjects(rows),
-      );
-      if (!stillShown()) return;
-      BottomMessage.show(`Imported ${added} course(s).`);
-      if (added > 0) Navigator.pop();
-    } catch (failure) {
-      if (!stillShown()) return;
-      setError(`Import failed: ${errorText(failure)}`);
-    }
-  };
+  const _import = (): Promise<void> =>
+    importReviewed(scope.get(SubjectProvider), rows, stillShown, setError);
 
   return (
     <PushedScreen title="OCR Marksheet Scanner">

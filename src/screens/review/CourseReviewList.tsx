@@ -2,18 +2,23 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Box, Card, IconButton, TextField, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
+import { errorText } from '@/core/errorText';
 import type { Subject } from '@/models/subject';
+import type { SubjectProvider } from '@/providers/subjectProvider';
 import { readReal, readWhole } from '@/screens/aiToolInput';
 import { RowFieldBuffers, type TextBuffer } from '@/screens/rowFieldBuffers';
+import { BottomMessage } from '@/widgets/BottomMessage';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Navigator } from '@/widgets/navigation';
 
 /**
  * The course rows a student reviews before an import (from a marksheet photo or a CSV file):
  * each row's code, name, credits and mark can be corrected in place, and a row removed. Nothing
  * is stored here; the screen imports `rows` when the student says so.
  */
-export function useCourseReview() {
+export function useCourseReview(initialRows: readonly Subject[] = []) {
   const [buffers] = useState(() => new RowFieldBuffers());
-  const [rows, setRows] = useState<readonly Subject[]>([]);
+  const [rows, setRows] = useState<readonly Subject[]>(initialRows);
 
   const replaceRow = (index: number, change: (row: Subject) => Subject): void =>
     setRows((current) => current.map((row, at) => (at === index ? change(row) : row)));
@@ -51,6 +56,33 @@ export function useCourseReview() {
 }
 
 export type CourseReview = ReturnType<typeof useCourseReview>;
+
+/**
+ * Imports the reviewed rows under the overlay, skipping courses already held. When some were
+ * added the screen closes with the count; when none were (all held) it stays with the rows. A
+ * failure is reported through `setError` and keeps the rows for a retry, which skips the courses
+ * already added.
+ */
+export async function importReviewed(
+  provider: SubjectProvider,
+  rows: readonly Subject[],
+  stillShown: () => boolean,
+  setError: (message: string | null) => void,
+): Promise<void> {
+  if (rows.length === 0) return;
+  setError(null);
+  try {
+    const added = await LoadingOverlay.show('Importing courses...', () =>
+      provider.importSubjects(rows),
+    );
+    if (!stillShown()) return;
+    BottomMessage.show(`Imported ${added} course(s).`);
+    if (added > 0) Navigator.pop();
+  } catch (failure) {
+    if (!stillShown()) return;
+    setError(`Import failed: ${errorText(failure)}`);
+  }
+}
 
 /** The review's rows, one card each; `detail` adds a caption line under a row (its semester). */
 export function CourseReviewList({

@@ -1,5 +1,7 @@
 import { Stack } from '@mui/material';
 import { PushedScreen } from '@/widgets/navigation';
+import { AppearanceSection } from './AppearanceSection';
+import { YourDataSection } from './YourDataSection';
 
 export const SETTINGS_TITLE = 'Settings';
 
@@ -9,6 +11,8 @@ export function SettingsScreen() {
     <PushedScreen title={SETTINGS_TITLE}>
       <Stack spacing={3} sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
         {/* Sections, in this order: Appearance, Your data, Grading, AI, Account. */}
+        <AppearanceSection />
+        <YourDataSection />
       </Stack>
     </PushedScreen>
   );
