@@ -94,7 +94,7 @@ test('a backup round trip: export, clear everything, restore the same courses', 
   await expect(yourData(page).getByText(/^Last backup: (?!never)/)).toBeVisible();
   const path = await file.path();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await clearAll(page);
   await page.reload();
   await expect(page.getByText('No courses yet')).toBeVisible();
@@ -110,7 +110,7 @@ test('a backup round trip: export, clear everything, restore the same courses', 
   await confirmRestore(page, 4);
   await expect(bottomMessage(page, 'Restored 0 courses, skipped 4 already held.')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectListMatchesStore(
     page,
     awkward.map((course) => course.name),
@@ -179,7 +179,7 @@ test('a bad backup file is refused with its first problem, and nothing is writte
   const dialog = page.getByRole('dialog', { name: 'Restore from backup' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('No courses yet')).toBeVisible();
   expect(await storedNames(page)).toEqual([]);
 });
@@ -192,7 +192,7 @@ test('a restore that fails part-way says so, and the list is what the store hold
     await addCourse(page, { semester: 'Fall 2026', ...course });
   await openSettings(page);
   const path = await (await download(page, 'Export backup')).path();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await clearAll(page);
 
   await openSettings(page);
@@ -204,7 +204,7 @@ test('a restore that fails part-way says so, and the list is what the store hold
       'Restore failed: Disk is full. 1 of 3 courses were restored before it stopped; restoring again skips them.',
     ),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectListMatchesStore(page, [awkward[0].name]);
 });
 
@@ -217,6 +217,7 @@ test('Export CSV writes a spreadsheet file with a byte-order mark, CRLF and guar
     code: 'CSE-1',
     name: 'Data, "Structures"',
     mark: '79',
+    credits: '3',
     semester: 'Fall 2026',
   });
   await openSettings(page);
@@ -255,7 +256,8 @@ test('Import CSV: review the rows, see the ones left out, import, then edit one'
   // Physics is already held (same code and semester): skipped.
   await expect(bottomMessage(page, 'Imported 2 course(s).')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await showTab(page, 'Subjects');
 
   const art = courseCard(page, 'Café 🎓, “Art”');
   await expect(art.getByText('ART-110 • 1.5 cr • Lab')).toBeVisible();
@@ -311,7 +313,7 @@ test('the theme choice: light, dark or the device, remembered on this device', a
   await expect(page.locator('body')).toHaveCSS('background-color', DARK_SURFACE);
 
   // The title-bar button still switches, and that choice is remembered too.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Switch to Light Mode' }).click();
   await page.reload();
   await expect(page.locator('body')).toHaveCSS('background-color', LIGHT_SURFACE);
