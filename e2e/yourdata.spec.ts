@@ -320,3 +320,40 @@ test('the theme choice: light, dark or the device, remembered on this device', a
   await openSettings(page);
   await expect(page.getByRole('radio', { name: 'Light' })).toBeChecked();
 });
+
+test('5,000 courses restore from a backup and export again', async ({ page }) => {
+  // Every course is its own store write today; this journey only asks that it finishes.
+  test.setTimeout(240_000);
+  await openApp(page);
+  const courses = Array.from({ length: 5000 }, (_, i) => ({
+    id: `old-${i}`,
+    code: `C-${i}`,
+    name: `Course ${i}`,
+    creditHours: 3,
+    mark: i % 101,
+    semester: `Term ${i % 20}`,
+    year: 1 + (i % 5),
+    examComponent: 'finalExam',
+    instructor: null,
+    createdAt: `2026-01-01T00:00:00.${String(i % 1000).padStart(3, '0')}`,
+  }));
+  const backup = { format: 'corvana-backup', version: 1, exportedAt: 'x', courses };
+  await openSettings(page);
+  await pickFile(page, 'Restore from backup', {
+    name: 'big.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await confirmRestore(page, 5000);
+  await expect(bottomMessage(page, 'Restored 5000 courses, skipped 0 already held.')).toBeVisible({
+    timeout: 200_000,
+  });
+
+  const exported = JSON.parse(
+    (await downloadedText(await download(page, 'Export backup'))).toString(),
+  );
+  expect(exported.courses).toHaveLength(5000);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await showTab(page, 'Subjects');
+  await expect(page.getByText('5000 total')).toBeVisible();
+});

@@ -93,6 +93,32 @@ describe('SubjectProvider notifications and isLoading', () => {
       [],
       'fails',
     ],
+    [
+      'restoreSubjects, 2 new and 1 held: one notification',
+      (h) =>
+        h.provider.restoreSubjects([
+          course({ code: 'N-1' }),
+          course({ code: 'HELD' }),
+          course({ code: 'N-2' }),
+        ]),
+      [false],
+      'ok',
+    ],
+    [
+      'restoreSubjects, all held',
+      (h) => h.provider.restoreSubjects([course({ code: 'held' })]),
+      [],
+      'ok',
+    ],
+    [
+      'restoreSubjects, second add failing: one notification for the first',
+      (h) => (
+        h.database.failOn('add', 2, failure),
+        h.provider.restoreSubjects([course({ code: 'N-1' }), course({ code: 'N-2' })])
+      ),
+      [false],
+      'fails',
+    ],
     ['removeSubject', (h) => h.provider.removeSubject(h.provider.subjects[0]), [false], 'ok'],
     ['removeSubject without id', (h) => h.provider.removeSubject(course()), [], 'ok'],
     [
@@ -246,7 +272,7 @@ describe('SubjectProvider operations', () => {
   });
 });
 
-describe('SubjectProvider.importSubjects', () => {
+describe.each(['importSubjects', 'restoreSubjects'] as const)('SubjectProvider.%s', (method) => {
   it.each([
     ['codes differing only in case, one batch', [], ['CSE-301/Fall 2026', 'cse-301/Fall 2026'], 1],
     ['semesters differing only in case', ['CSE-301/fall 2026'], ['CSE-301/FALL 2026'], 0],
@@ -264,7 +290,7 @@ describe('SubjectProvider.importSubjects', () => {
       return course({ code, semester, year: Number(year ?? 2) });
     };
     const { provider, database } = await setup(...held.map(make));
-    expect(await provider.importSubjects(incoming.map(make))).toBe(added);
+    expect(await provider[method](incoming.map(make))).toBe(added);
     expect(provider.subjects).toHaveLength(held.length + added);
     expect(database.callsOf('add')).toHaveLength(added);
   });
@@ -273,11 +299,7 @@ describe('SubjectProvider.importSubjects', () => {
     const { provider, service, database } = await setup();
     database.failOn('add', 2);
     await expect(
-      provider.importSubjects([
-        course({ code: 'A' }),
-        course({ code: 'B' }),
-        course({ code: 'C' }),
-      ]),
+      provider[method]([course({ code: 'A' }), course({ code: 'B' }), course({ code: 'C' })]),
     ).rejects.toThrow('Injected add failure');
     expect(codes(provider.subjects)).toEqual(['A']);
     expect(codes(await service.fetchAll())).toEqual(['A']);

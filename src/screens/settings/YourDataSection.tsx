@@ -94,17 +94,12 @@ export function YourDataSection() {
     if (!confirmed || !stillShown()) return;
     const heldBefore = provider.subjects.length;
     try {
-      const added = await LoadingOverlay.show('Restoring courses...', async (report) => {
-        // Progress by the courses stored so far; skipped ones take no time.
-        const stop = provider.addListener(() =>
-          report((provider.subjects.length - heldBefore) / courses.length),
-        );
-        try {
-          return await provider.importSubjects(courses);
-        } finally {
-          stop();
-        }
-      });
+      const added = await LoadingOverlay.show('Restoring courses...', (report) =>
+        provider.restoreSubjects(courses, (done, total) => {
+          // Whole percents only: the overlay redraws on each report.
+          if ((done * 100) % total < 100) report(done / total);
+        }),
+      );
       if (!stillShown()) return;
       BottomMessage.show(
         `Restored ${added} courses, skipped ${courses.length - added} already held.`,
