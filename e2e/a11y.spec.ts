@@ -356,6 +356,68 @@ for (const theme of ['light', 'dark'] as const) {
 
       expect(findings, report(findings)).toEqual([]);
     });
+
+    test('settings, the course editor, a restore question and a CSV review', async ({ page }) => {
+      const findings: Finding[] = [];
+      await openApp(page);
+      if (theme === 'dark') await switchToDark(page);
+      for (const course of COURSES) await addCourse(page, course);
+      await expect(bottomMessage(page, / added /)).toBeHidden();
+      await showTab(page, 'Subjects');
+      await page.getByRole('button', { name: 'Edit CSE-301' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Edit course' })).toBeVisible();
+      await audit(page, 'Edit course', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible();
+      await audit(page, 'Settings', findings);
+      const pick = async (button: string, name: string, text: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: button }).click();
+        await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
+      };
+      await pick('Restore from backup', 'bad.json', 'not json');
+      await expect(
+        page.getByRole('alert').filter({ hasText: 'not a Corvana backup' }),
+      ).toBeVisible();
+      await audit(page, 'Settings, bad backup', findings);
+      const course = {
+        code: 'A-1',
+        name: 'A',
+        creditHours: 3,
+        mark: 70,
+        semester: 'Fall 2026',
+        year: 1,
+        examComponent: 'lab',
+        instructor: null,
+        createdAt: '2026-09-01T10:00:00.000',
+      };
+      await pick(
+        'Restore from backup',
+        'good.json',
+        JSON.stringify({
+          format: 'corvana-backup',
+          version: 1,
+          exportedAt: 'x',
+          courses: [course],
+        }),
+      );
+      const question = page.getByRole('dialog', { name: 'Restore from backup' });
+      await expect(question).toBeVisible();
+      await audit(page, 'restore question', findings);
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await expect(question).toBeHidden();
+      await pick(
+        'Import CSV',
+        'courses.csv',
+        'Code,Name,Credits,Mark,Semester\r\nPHY-1,Physics,3,70,Fall 2026\r\nX,,3,70,Fall\r\n',
+      );
+      await expect(page.getByRole('heading', { name: 'Courses to import (1)' })).toBeVisible();
+      await audit(page, 'CSV review', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
   });
 }
 
