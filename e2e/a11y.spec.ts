@@ -14,6 +14,7 @@ import {
   switchToDark,
   type ChatAnswer,
 } from './helpers';
+import { backupFile } from './store';
 
 const marksheet = (name: string) =>
   fileURLToPath(new URL(`../tests/fixtures/marksheets/${name}`, import.meta.url));
@@ -382,27 +383,15 @@ for (const theme of ['light', 'dark'] as const) {
         page.getByRole('alert').filter({ hasText: 'not a Corvana backup' }),
       ).toBeVisible();
       await audit(page, 'Settings, bad backup', findings);
-      const course = {
-        code: 'A-1',
-        name: 'A',
-        creditHours: 3,
-        mark: 70,
-        semester: 'Fall 2026',
-        year: 1,
-        examComponent: 'lab',
-        instructor: null,
-        createdAt: '2026-09-01T10:00:00.000',
-      };
-      await pick(
-        'Restore from backup',
-        'good.json',
-        JSON.stringify({
-          format: 'corvana-backup',
-          version: 1,
-          exportedAt: 'x',
-          courses: [course],
-        }),
-      );
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore from backup' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'good.json',
+        mimeType: 'application/json',
+        buffer: backupFile(),
+      });
       const question = page.getByRole('dialog', { name: 'Restore from backup' });
       await expect(question).toBeVisible();
       await audit(page, 'restore question', findings);

@@ -61,3 +61,25 @@ export async function expectListMatchesStore(page: Page, expected: string[]): Pr
   await expect.poll(() => listedNames(page)).toEqual(sorted);
   expect(await storedNames(page)).toEqual(sorted);
 }
+
+/** A sound version-1 backup file of the given courses (default: one). */
+export function backupFile(names: string[] = ['A']): Buffer {
+  const courses = names.map((name, i) => ({
+    code: `A-${i + 1}`,
+    name,
+    creditHours: 3,
+    mark: 70,
+    semester: 'Fall 2026',
+    year: 1,
+    examComponent: 'lab',
+    instructor: null,
+    createdAt: '2026-09-01T10:00:00.000',
+  }));
+  const file = {
+    format: 'corvana-backup',
+    version: 1,
+    exportedAt: '2026-12-01T09:00:00.000Z',
+    courses,
+  };
+  return Buffer.from(JSON.stringify(file));
+}

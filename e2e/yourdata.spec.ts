@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { addCourse, bottomMessage, courseCard, formField, openApp, showTab } from './helpers';
-import { expectListMatchesStore, failStore, storedNames } from './store';
+import { backupFile, expectListMatchesStore, failStore, storedNames } from './store';
 
 const fixture = (path: string) =>
   fileURLToPath(new URL(`../tests/fixtures/${path}`, import.meta.url));
@@ -153,28 +153,10 @@ test('a bad backup file is refused with its first problem, and nothing is writte
   ).toBeVisible();
 
   // Cancelling the question restores nothing either.
-  const good = {
-    format: 'corvana-backup',
-    version: 1,
-    exportedAt: '2026-12-01T09:00:00.000Z',
-    courses: [
-      {
-        code: 'A-1',
-        name: 'Kept out',
-        creditHours: 3,
-        mark: 70,
-        semester: 'Fall 2026',
-        year: 1,
-        examComponent: 'lab',
-        instructor: null,
-        createdAt: '2026-09-01T10:00:00.000',
-      },
-    ],
-  };
   await pickFile(page, 'Restore from backup', {
     name: 'good.json',
     mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify(good)),
+    buffer: backupFile(['Kept out']),
   });
   const dialog = page.getByRole('dialog', { name: 'Restore from backup' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -83,12 +83,7 @@ function QuestionDialog({ request }: { request: Request }) {
 
 /** Draws the open questions; mounted once at the root. */
 export function ConfirmDialogHost() {
-  const items = useHostItems(requests);
-  return (
-    <>
-      {items.map((request) => (
-        <QuestionDialog key={request.id} request={request} />
-      ))}
-    </>
-  );
+  return useHostItems(requests).map((request) => (
+    <QuestionDialog key={request.id} request={request} />
+  ));
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Button, Stack, Typography } from '@mui/material';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
@@ -135,11 +135,6 @@ export function YourDataSection() {
     }
   };
 
-  const onPicked = (input: HTMLInputElement, act: (file: File) => Promise<void>) => {
-    const file = input.files?.[0];
-    if (file) void act(file);
-  };
-
   return (
     <SettingsSection title="Your data">
       {scope.has(StoragePersistence) && <StorageStatus />}
@@ -159,23 +154,41 @@ export function YourDataSection() {
           Import CSV
         </DataButton>
       </Stack>
-      <Box sx={{ display: 'none' }}>
-        <input
-          ref={backupPicker}
-          type="file"
-          accept=".json,application/json"
-          aria-label="Backup file"
-          onChange={(event) => onPicked(event.currentTarget, restore)}
-        />
-        <input
-          ref={csvPicker}
-          type="file"
-          accept=".csv,text/csv"
-          aria-label="CSV file"
-          onChange={(event) => onPicked(event.currentTarget, importCsv)}
-        />
-      </Box>
+      <FilePicker
+        inputRef={backupPicker}
+        accept=".json,application/json"
+        label="Backup file"
+        onFile={restore}
+      />
+      <FilePicker inputRef={csvPicker} accept=".csv,text/csv" label="CSV file" onFile={importCsv} />
     </SettingsSection>
+  );
+}
+
+/** A hidden file input that the buttons open; a cancelled pick does nothing. */
+function FilePicker({
+  inputRef,
+  accept,
+  label,
+  onFile,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  accept: string;
+  label: string;
+  onFile: (file: File) => Promise<void>;
+}) {
+  return (
+    <input
+      ref={inputRef}
+      type="file"
+      accept={accept}
+      aria-label={label}
+      hidden
+      onChange={(event) => {
+        const file = event.currentTarget.files?.[0];
+        if (file) void onFile(file);
+      }}
+    />
   );
 }
 
