@@ -63,7 +63,14 @@ export function YourDataSection() {
     }
   };
 
+  // An export taken before the first load has ended would save an empty or partial record.
+  const stillLoading = (): boolean => {
+    if (provider.isLoading) BottomMessage.show('Courses are still loading. Try again in a moment.');
+    return provider.isLoading;
+  };
+
   const exportBackup = () => {
+    if (stillLoading()) return;
     const now = new Date();
     const courses = provider.subjects;
     const fileName = `corvana-backup-${fileDate(now)}.json`;
@@ -115,6 +122,7 @@ export function YourDataSection() {
   };
 
   const exportCsv = () => {
+    if (stillLoading()) return;
     const now = new Date();
     const courses = provider.subjects;
     const fileName = `corvana-courses-${fileDate(now)}.csv`;
