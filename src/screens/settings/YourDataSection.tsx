@@ -98,7 +98,8 @@ export function YourDataSection() {
       message: `Restore ${courses.length} courses? Courses you already have (same code and semester) are skipped.`,
       confirmLabel: 'Restore',
     });
-    if (!confirmed || !stillShown()) return;
+    // Which courses are already held is only known once the first load has ended.
+    if (!confirmed || !stillShown() || stillLoading()) return;
     const heldBefore = provider.subjects.length;
     try {
       const added = await LoadingOverlay.show('Restoring courses...', (report) =>
