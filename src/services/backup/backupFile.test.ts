@@ -44,6 +44,11 @@ describe('backup round trip', () => {
     expect(provider.subjects.find((s) => s.code === 'RTL-2')?.instructor).toBeUndefined();
   });
 
+  it('reads a file an editor saved with a byte-order mark', () => {
+    const text = writeBackup({ courses: awkward }, at);
+    expect(fields(readBackup('\uFEFF' + text).courses)).toEqual(fields(awkward));
+  });
+
   it('writes and reads back 5,000 courses', () => {
     const many = Array.from({ length: 5000 }, (_, i) => course({ code: `C-${i}`, mark: i % 101 }));
     const text = writeBackup({ courses: many }, at);

@@ -110,7 +110,8 @@ const readers: Readonly<Record<number, (root: unknown) => BackupContents>> = {
 export function readBackup(fileText: string): BackupContents {
   let root: unknown;
   try {
-    root = decodeJson(fileText);
+    // Editors on some systems save a byte-order mark before the JSON.
+    root = decodeJson(fileText.replace(/^\uFEFF/, ''));
   } catch {
     throw new BackupFileError('it is not JSON');
   }
