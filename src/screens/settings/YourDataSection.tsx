@@ -48,7 +48,11 @@ export function YourDataSection() {
   };
 
   /** The picked file's text, or null after saying why it cannot be used. */
-  const readPicked = async (file: File, tooLarge: string): Promise<string | null> => {
+  const readPicked = async (
+    file: File,
+    tooLarge: string,
+    legacyFallback = false,
+  ): Promise<string | null> => {
     setError(null);
     // Refused unread: a huge file would hold the page while it is decoded.
     if (file.size > BACKUP_MAX_BYTES) {
@@ -56,7 +60,7 @@ export function YourDataSection() {
       return null;
     }
     try {
-      return await readTextFile(file);
+      return await readTextFile(file, legacyFallback);
     } catch (failure) {
       if (stillShown()) setError(`Could not read the file: ${errorText(failure)}`);
       return null;
@@ -132,7 +136,7 @@ export function YourDataSection() {
   };
 
   const importCsv = async (file: File) => {
-    const text = await readPicked(file, CSV_TOO_LARGE);
+    const text = await readPicked(file, CSV_TOO_LARGE, true);
     if (text === null || !stillShown()) return;
     try {
       const read = readCoursesCsv(text);

@@ -61,6 +61,13 @@ describe('readCoursesCsv', () => {
     ]);
   });
 
+  it('reads a file with semicolons between cells, as some spreadsheets save', () => {
+    const { courses } = readCoursesCsv(
+      'Code;Name;Credits;Mark;Semester\r\nA-1;Algebra, linear;3;70;Fall 2026\r\n',
+    );
+    expect(courses.map((s) => [s.code, s.name])).toEqual([['A-1', 'Algebra, linear']]);
+  });
+
   it('round-trips its own export, formula guards and awkward names included', () => {
     const originals = [
       course({

@@ -21,8 +21,16 @@ export function fileDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** A picked file's text (UTF-8, a leading byte-order mark kept for the reader to drop). */
-export async function readTextFile(file: Blob): Promise<string> {
+/**
+ * A picked file's text, read as UTF-8 (a leading byte-order mark is kept for the reader to drop).
+ * With `legacyFallback`, bytes that are not UTF-8 are read as Windows-1252 instead, which is what
+ * older spreadsheet programs save, rather than being turned into replacement characters.
+ */
+export async function readTextFile(file: Blob, legacyFallback = false): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer());
-  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { ignoreBOM: true, fatal: legacyFallback }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
 }
