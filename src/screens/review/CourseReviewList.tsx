@@ -26,7 +26,7 @@ export function useCourseReview(initialRows: readonly Subject[] = []) {
   return {
     rows,
     /** New rows, every edit to the old ones dropped with their field buffers. */
-    replaceAll(next: readonly Subject[]): void {
+    replaceAll: (next: readonly Subject[]): void => {
       buffers.clear();
       setRows(next);
     },
@@ -36,18 +36,18 @@ export function useCourseReview(initialRows: readonly Subject[] = []) {
       replaceRow(index, (row) => row.copyWith({ name: text.trim() })),
     // Rejected edits change nothing and do not redraw: the field keeps what was typed until the
     // next redraw shows the row's value again.
-    _editCredits(index: number, text: string): void {
+    _editCredits: (index: number, text: string): void => {
       const credits = readReal(text);
       // A huge exponent reads as Infinity, which would poison every GPA.
       if (credits === null || !Number.isFinite(credits) || credits <= 0) return;
       replaceRow(index, (row) => row.copyWith({ creditHours: credits }));
     },
-    _editMark(index: number, text: string): void {
+    _editMark: (index: number, text: string): void => {
       const mark = readWhole(text);
       if (mark === null || mark < 0 || mark > 100) return;
       replaceRow(index, (row) => row.copyWith({ mark }));
     },
-    _remove(index: number): void {
+    _remove: (index: number): void => {
       buffers.remove(index);
       setRows((current) => current.filter((_row, at) => at !== index));
     },

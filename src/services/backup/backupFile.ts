@@ -94,7 +94,7 @@ function nameOf(path: readonly PathStep[]): string {
 function check<TSchema extends v.GenericSchema>(schema: TSchema, root: unknown) {
   const result = v.safeParse(schema, root, { abortEarly: true });
   if (!result.success) throw new BackupFileError(firstProblem(result.issues, nameOf));
-  return result.output as v.InferOutput<TSchema>;
+  return result.output;
 }
 
 /** Readers by version; each checks the whole file and throws before anything is returned. */

@@ -42,10 +42,10 @@ export type PathStep = string | number;
  * `name`, then what is wrong with it.
  */
 export function firstProblem(
-  issues: readonly v.BaseIssue<unknown>[],
+  issues: readonly [v.BaseIssue<unknown>, ...v.BaseIssue<unknown>[]],
   name: (path: readonly PathStep[]) => string,
 ): string {
-  const issue = issues[0];
+  const [issue] = issues;
   const items = issue.path ?? [];
   const path = items.map((item) => item.key as PathStep);
   const last = items[items.length - 1];

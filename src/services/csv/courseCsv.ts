@@ -190,7 +190,7 @@ function lineNumberer(source: string): (position: number) => number {
     let high = breaks.length;
     while (low < high) {
       const mid = (low + high) >> 1;
-      if (breaks[mid] < position) low = mid + 1;
+      if ((breaks[mid] ?? Infinity) < position) low = mid + 1;
       else high = mid;
     }
     return low + 1;
