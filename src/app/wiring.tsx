@@ -8,6 +8,7 @@ import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AIService } from '@/services/aiService';
+import { AiSettings } from '@/services/aiSettings';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
@@ -78,9 +79,12 @@ export async function createAppScope(
   const database = persistence ? keepAfterFirstAdd(opened, persistence) : opened;
   const subjects = new SubjectService(database, settled.userId);
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
-  const ai = new OpenRouterService({
+  const aiSettings = new AiSettings(deviceSettings, {
     apiKey: settled.apiKey,
     model: settled.model,
+  });
+  const ai = new OpenRouterService({
+    connection: aiSettings,
     timeoutMs: buildSettings.aiTimeoutMs,
     fetch: options.fetch ?? fetch.bind(globalThis),
   });
@@ -88,7 +92,8 @@ export async function createAppScope(
   const scope = new Scope()
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
-    .provide(DeviceSettings, deviceSettings);
+    .provide(DeviceSettings, deviceSettings)
+    .provide(AiSettings, aiSettings);
   if (persistence) scope.provide(StoragePersistence, persistence);
   return scope
     .provideLazy(ThemeProvider, () => new ThemeProvider(deviceSettings, darkPreference()))

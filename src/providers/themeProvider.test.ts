@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceSettings } from '@/services/deviceSettings';
+import { memoryStorage } from '@/testing/memoryStorage';
 import { ThemeProvider } from './themeProvider';
-
-function memoryStorage() {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => void map.set(key, value),
-    removeItem: (key: string) => void map.delete(key),
-  };
-}
 
 /** A device preference that a test can flip. */
 function fakePreference(dark: boolean) {
