@@ -437,9 +437,12 @@ for (const theme of ['light', 'dark'] as const) {
         .fill('http://localhost:11434/v1');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText('Saved key: sk-…0000')).toBeVisible();
+      // The section is the last on the screen, its buttons where the message floats: a pointer
+      // resting on the message keeps it up, and it would take the next tap.
+      await page.mouse.move(0, 0);
+      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await page.getByRole('button', { name: 'Test connection' }).click();
       await expect(page.getByRole('alert').filter({ hasText: 'error 401' })).toBeVisible();
-      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await audit(page, 'Settings, AI, saved key and error', findings);
 
       expect(findings, report(findings)).toEqual([]);

@@ -77,7 +77,7 @@ test('the Edit button opens the same screen; a check refuses; back discards the 
   await expect(formField(page, 'Credits')).toHaveAccessibleDescription('1–8');
   await expect(editScreen(page)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(editScreen(page)).toBeHidden();
   await expect(courseCard(page, 'Linear Algebra')).toBeVisible();
   await expect(courseCard(page, 'Renamed')).toHaveCount(0);
@@ -109,7 +109,7 @@ test('a failed save stays on the screen, says why, and changes nothing', async (
   await expect(editScreen(page)).toBeVisible();
   await expect(formField(page, 'Mark (0–100)')).toHaveValue('12');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(courseCard(page, 'Data Structures').getByText('85', { exact: true })).toBeVisible();
   await expectListMatchesStore(page, ['Data Structures', 'Linear Algebra']);
   await expect(courseCard(page, 'Data Structures').getByText('85', { exact: true })).toBeVisible();
