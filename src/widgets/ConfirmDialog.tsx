@@ -8,7 +8,7 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { openBackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 export interface ConfirmOptions {
   title: string;
@@ -46,10 +46,8 @@ export const ConfirmDialog = {
   },
 };
 
-/** Tests only. */
-export function resetConfirmDialogForTesting(): void {
-  requests.set([]);
-}
+// A host that goes away answers its open questions with "no".
+const dismiss = (request: Request) => request.answer(false);
 
 function QuestionDialog({ request }: { request: Request }) {
   const titleId = useId();
@@ -83,6 +81,7 @@ function QuestionDialog({ request }: { request: Request }) {
 
 /** Draws the open questions; mounted once at the root. */
 export function ConfirmDialogHost() {
+  useDropOnUnmount(requests, dismiss);
   return useHostItems(requests).map((request) => (
     <QuestionDialog key={request.id} request={request} />
   ));

@@ -5,8 +5,9 @@ import Close from '@mui/icons-material/Close';
 import { errorText } from '@/core/errorText';
 import type { Subject } from '@/models/subject';
 import type { SubjectProvider } from '@/providers/subjectProvider';
-import { readReal, readWhole } from '@/screens/aiToolInput';
-import { RowFieldBuffers, type TextBuffer } from '@/screens/rowFieldBuffers';
+import { readReal, readWhole } from '@/models/valueReaders';
+import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
+import { RowFieldBuffers, type TextBuffer } from '@/screens/scanner/rowFieldBuffers';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator } from '@/widgets/navigation';
@@ -38,8 +39,7 @@ export function useCourseReview(initialRows: readonly Subject[] = []) {
     // next redraw shows the row's value again.
     _editCredits: (index: number, text: string): void => {
       const credits = readReal(text);
-      // A huge exponent reads as Infinity, which would poison every GPA.
-      if (credits === null || !Number.isFinite(credits) || credits <= 0) return;
+      if (credits === null || credits <= 0 || credits > MAX_SCANNED_CREDITS) return;
       replaceRow(index, (row) => row.copyWith({ creditHours: credits }));
     },
     _editMark: (index: number, text: string): void => {
@@ -189,7 +189,7 @@ function RowCard(props: RowCardProps) {
 
 interface BufferedFieldProps {
   buffer: TextBuffer;
-  onText(text: string): void;
+  onText: (text: string) => void;
   ariaLabel: string;
   label?: string;
   placeholder?: string;
@@ -235,6 +235,8 @@ function BufferedField({
       placeholder={placeholder}
       size="small"
       // Narrow side padding: a phone row holds four fields and a button.
+      // MUI's way to merge an sx prop; Array.isArray loses the element type.
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
       sx={[{ '& .MuiInputBase-input': { px: '10px' } }, ...(Array.isArray(sx) ? sx : [sx])]}
       slotProps={{
         inputLabel: label ? { shrink: true } : undefined,

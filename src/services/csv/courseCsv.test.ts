@@ -116,7 +116,7 @@ describe('readCoursesCsv', () => {
     expect(problems).toEqual([
       { line: 4, reason: 'Code is empty' },
       { line: 5, reason: 'Mark must be a whole number from 0 to 100, not "85.5"' },
-      { line: 7, reason: 'Credits must be a number above 0, not "0"' },
+      { line: 7, reason: 'Credits must be a number above 0 and at most 30, not "0"' },
       { line: 8, reason: 'Mark must be a whole number from 0 to 100, not "101"' },
       { line: 9, reason: 'Semester is empty' },
       {

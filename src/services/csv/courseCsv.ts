@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { formatShortDecimal } from '@/models/numberFormat';
 import { ExamComponent, Subject } from '@/models/subject';
+import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
 
 export const CSV_COLUMNS = [
   'Code',
@@ -139,8 +140,8 @@ function readRow(cell: (column: string) => string): Subject | string {
   if (name === '') return 'Name is empty';
   const credits = REAL.test(creditsText) ? Number(creditsText) : NaN;
   // The review list's own rule: any number of credits above 0 (the scanner brings 1.5 and 0.75).
-  if (!Number.isFinite(credits) || credits <= 0) {
-    return `Credits must be a number above 0, not "${creditsText}"`;
+  if (!(credits > 0 && credits <= MAX_SCANNED_CREDITS)) {
+    return `Credits must be a number above 0 and at most ${MAX_SCANNED_CREDITS}, not "${creditsText}"`;
   }
   const mark = WHOLE.test(markText) ? Number(markText) : NaN;
   if (!(mark >= 0 && mark <= 100)) {

@@ -9,13 +9,13 @@ import { useScope } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
 import { OcrService } from '@/services/ocrService';
-import { reencodeAsJpeg } from '@/screens/jpegReencode';
+import { reencodeAsJpeg } from '@/services/jpegReencode';
 import {
   CourseReviewList,
   importReviewed,
   useCourseReview,
 } from '@/screens/review/CourseReviewList';
-import { _guessSemester } from '@/screens/semesterGuess';
+import { _guessSemester } from '@/services/semesterGuess';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

@@ -10,6 +10,7 @@ import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import Tag from '@mui/icons-material/Tag';
 import { ExamComponent, Subject } from '@/models/subject';
+import { readWhole } from '@/models/valueReaders';
 import { checkCredits, checkMark, checkRequired } from './courseForm';
 
 /** What the course form's fields hold, as typed. */
@@ -66,8 +67,9 @@ export function courseFromForm(
     createdAt: base?.createdAt,
     code: values.code.trim().toUpperCase(),
     name: values.name.trim(),
-    creditHours: Number(values.credits.trim()),
-    mark: Number(values.mark.trim()),
+    // The checks passed (or the edit screen keeps the stored value instead), so both read.
+    creditHours: readWhole(values.credits) ?? 0,
+    mark: readWhole(values.mark) ?? 0,
     semester: values.semester.trim(),
     year: values.year,
     examComponent: values.kind,

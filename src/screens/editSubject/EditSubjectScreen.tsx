@@ -18,7 +18,7 @@ import {
   type CheckedField,
   type CourseFieldErrors,
   type CourseFormValues,
-} from './CourseFields';
+} from '@/screens/addSubject/CourseFields';
 
 export const EDIT_COURSE_TITLE = 'Edit course';
 
