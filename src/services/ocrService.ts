@@ -64,6 +64,7 @@ export class OcrService {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
       // Both loaders take plain bytes, although the declared types only name Buffer (a Node
       // type, unknown to browser code).
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
       const image = new Uint8Array(await file.arrayBuffer()) as unknown as Parameters<
         TesseractWorker['recognize']
       >[0];
