@@ -196,6 +196,8 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /Clear semester/ }).click();
       await expect(bottomMessage(page, 'No courses stored yet.')).toBeVisible();
       await audit(page, 'bottom message', findings);
+      // Gone before the next audits, which would otherwise catch it half faded.
+      await expect(bottomMessage(page, 'No courses stored yet.')).toBeHidden();
 
       await showTab(page, 'Add');
       await audit(page, 'Add', findings);
