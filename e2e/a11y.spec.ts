@@ -14,6 +14,7 @@ import {
   switchToDark,
   type ChatAnswer,
 } from './helpers';
+import { backupFile } from './store';
 
 const marksheet = (name: string) =>
   fileURLToPath(new URL(`../tests/fixtures/marksheets/${name}`, import.meta.url));
@@ -195,6 +196,8 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /Clear semester/ }).click();
       await expect(bottomMessage(page, 'No courses stored yet.')).toBeVisible();
       await audit(page, 'bottom message', findings);
+      // Gone before the next audits, which would otherwise catch it half faded.
+      await expect(bottomMessage(page, 'No courses stored yet.')).toBeHidden();
 
       await showTab(page, 'Add');
       await audit(page, 'Add', findings);
@@ -371,6 +374,56 @@ for (const theme of ['light', 'dark'] as const) {
       expect(findings, report(findings)).toEqual([]);
     });
 
+    test('settings, the course editor, a restore question and a CSV review', async ({ page }) => {
+      const findings: Finding[] = [];
+      await openApp(page);
+      if (theme === 'dark') await switchToDark(page);
+      for (const course of COURSES) await addCourse(page, course);
+      await expect(bottomMessage(page, / added /)).toBeHidden();
+      await showTab(page, 'Subjects');
+      await page.getByRole('button', { name: 'Edit CSE-301' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Edit course' })).toBeVisible();
+      await audit(page, 'Edit course', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible();
+      await audit(page, 'Settings', findings);
+      const pick = async (button: string, name: string, text: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: button }).click();
+        await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
+      };
+      await pick('Restore from backup', 'bad.json', 'not json');
+      await expect(
+        page.getByRole('alert').filter({ hasText: 'not a Corvana backup' }),
+      ).toBeVisible();
+      await audit(page, 'Settings, bad backup', findings);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore from backup' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'good.json',
+        mimeType: 'application/json',
+        buffer: backupFile(),
+      });
+      const question = page.getByRole('dialog', { name: 'Restore from backup' });
+      await expect(question).toBeVisible();
+      await audit(page, 'restore question', findings);
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await expect(question).toBeHidden();
+      await pick(
+        'Import CSV',
+        'courses.csv',
+        'Code,Name,Credits,Mark,Semester\r\nPHY-1,Physics,3,70,Fall 2026\r\nX,,3,70,Fall\r\n',
+      );
+      await expect(page.getByRole('heading', { name: 'Courses to import (1)' })).toBeVisible();
+      await audit(page, 'CSV review', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
+
     test('the no-key hub and the AI settings with their messages', async ({ page }) => {
       const findings: Finding[] = [];
       await page.route('http://localhost:11434/v1/chat/completions', (route) =>
@@ -398,9 +451,12 @@ for (const theme of ['light', 'dark'] as const) {
         .fill('http://localhost:11434/v1');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText('Saved key: sk-…0000')).toBeVisible();
+      // The section is the last on the screen, its buttons where the message floats: a pointer
+      // resting on the message keeps it up, and it would take the next tap.
+      await page.mouse.move(0, 0);
+      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await page.getByRole('button', { name: 'Test connection' }).click();
       await expect(page.getByRole('alert').filter({ hasText: 'error 401' })).toBeVisible();
-      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await audit(page, 'Settings, AI, saved key and error', findings);
 
       expect(findings, report(findings)).toEqual([]);

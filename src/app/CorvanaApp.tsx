@@ -6,6 +6,7 @@ import { ThemeProvider } from '@/providers/themeProvider';
 import { AppThemes } from '@/themes/appThemes';
 import { BottomMessageHost } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
+import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
 import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
@@ -82,6 +83,7 @@ export function CorvanaApp() {
       <HomeShell />
       <NavigatorHost />
       <ConfirmDestructiveDialogHost />
+      <ConfirmDialogHost />
       <SimpleChoiceDialogHost />
       <BottomMessageHost />
       <LoadingOverlayHost />

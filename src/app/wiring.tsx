@@ -14,6 +14,11 @@ import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
 import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
 import { OpenRouterService } from '@/services/openRouterService';
+import {
+  keepAfterFirstAdd,
+  StoragePersistence,
+  type PersistentStorageApi,
+} from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
 import { CorvanaApp } from './CorvanaApp';
 import type { StartupResult } from './startup';
@@ -27,6 +32,8 @@ export interface WiringOptions {
   fetch?: typeof fetch;
   /** This device's own settings; tests pass their own. */
   deviceSettings?: DeviceSettings;
+  /** The browser's storage manager, asked to keep on-device courses; tests pass their own. */
+  storageApi?: PersistentStorageApi;
 }
 
 async function openDatabase(
@@ -63,7 +70,13 @@ export async function createAppScope(
   settled: StartupResult,
   options: WiringOptions = {},
 ): Promise<Scope> {
-  const database = await openDatabase(settled, options);
+  const onDevice = (options.store ?? buildSettings.store) === 'device';
+  // Only on-device courses depend on the browser keeping this site's storage.
+  const persistence = onDevice
+    ? new StoragePersistence(options.storageApi ?? browserStorageManager())
+    : null;
+  const opened = await openDatabase(settled, options);
+  const database = persistence ? keepAfterFirstAdd(opened, persistence) : opened;
   const subjects = new SubjectService(database, settled.userId);
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
   const aiSettings = new AiSettings(deviceSettings, {
@@ -76,12 +89,14 @@ export async function createAppScope(
     fetch: options.fetch ?? fetch.bind(globalThis),
   });
 
-  return new Scope()
+  const scope = new Scope()
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
     .provide(DeviceSettings, deviceSettings)
-    .provide(AiSettings, aiSettings)
-    .provideLazy(ThemeProvider, () => new ThemeProvider())
+    .provide(AiSettings, aiSettings);
+  if (persistence) scope.provide(StoragePersistence, persistence);
+  return scope
+    .provideLazy(ThemeProvider, () => new ThemeProvider(deviceSettings, darkPreference()))
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);
       // Started, not awaited: the course list shows its loading state meanwhile.
@@ -89,6 +104,15 @@ export async function createAppScope(
       return holder;
     })
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
+}
+
+function browserStorageManager(): PersistentStorageApi | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.storage;
+}
+
+/** The device's light/dark preference, where the browser can tell it. */
+function darkPreference(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 }
 
 /** The last step of start-up: wire the services and show the root application object. */

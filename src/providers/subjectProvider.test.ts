@@ -78,6 +78,47 @@ describe('SubjectProvider notifications and isLoading', () => {
       [false],
       'fails',
     ],
+    [
+      'updateSubject',
+      (h) => h.provider.updateSubject(h.provider.subjects[0].copyWith({ mark: 91 })),
+      [false],
+      'ok',
+    ],
+    [
+      'updateSubject, store failing',
+      (h) => (
+        h.database.failOn('update', 1, failure),
+        h.provider.updateSubject(h.provider.subjects[0].copyWith({ mark: 91 }))
+      ),
+      [],
+      'fails',
+    ],
+    [
+      'restoreSubjects, 2 new and 1 held: one notification',
+      (h) =>
+        h.provider.restoreSubjects([
+          course({ code: 'N-1' }),
+          course({ code: 'HELD' }),
+          course({ code: 'N-2' }),
+        ]),
+      [false],
+      'ok',
+    ],
+    [
+      'restoreSubjects, all held',
+      (h) => h.provider.restoreSubjects([course({ code: 'held' })]),
+      [],
+      'ok',
+    ],
+    [
+      'restoreSubjects, second add failing: one notification for the first',
+      (h) => (
+        h.database.failOn('add', 2, failure),
+        h.provider.restoreSubjects([course({ code: 'N-1' }), course({ code: 'N-2' })])
+      ),
+      [false],
+      'fails',
+    ],
     ['removeSubject', (h) => h.provider.removeSubject(h.provider.subjects[0]), [false], 'ok'],
     ['removeSubject without id', (h) => h.provider.removeSubject(course()), [], 'ok'],
     [
@@ -193,6 +234,36 @@ describe('SubjectProvider operations', () => {
     expect(codes(await service.fetchAll())).toEqual(['B']);
   });
 
+  it('updates a course in place: same id, same creation time, same position, and stored', async () => {
+    const { provider, service, database } = await setup(
+      course({ code: 'A' }),
+      course({ code: 'B' }),
+    );
+    const before = provider.subjects;
+    const changed = new Subject({ ...before[0], mark: 42, semester: 'Spring 2027', year: 3 });
+    await provider.updateSubject(changed);
+    expect(codes(provider.subjects)).toEqual(['A', 'B']);
+    expect(provider.subjects[0]).toMatchObject({ id: before[0].id, mark: 42, year: 3 });
+    expect(provider.subjects[0].createdAt).toBe(before[0].createdAt);
+    expect(database.callsOf('update')).toHaveLength(1);
+    expect(database.callsOf('add')).toHaveLength(0);
+    const reloaded = (await service.fetchAll()).find((s) => s.id === before[0].id);
+    expect(reloaded?.toMap()).toEqual(changed.toMap());
+  });
+
+  it('leaves list and store as they were when an update fails or has no id', async () => {
+    const { provider, service, database } = await setup(course({ code: 'A' }));
+    const held = provider.subjects[0];
+    database.failOn('update', 1, new Error('store down'));
+    await expect(provider.updateSubject(held.copyWith({ mark: 5 }))).rejects.toThrow('store down');
+    await expect(provider.updateSubject(course({ code: 'NEW' }))).rejects.toThrow(
+      'Cannot update NEW: it has not been stored yet.',
+    );
+    expect(provider.subjects).toEqual([held]);
+    expect((await service.fetchAll()).map((s) => s.toMap())).toEqual([held.toMap()]);
+    expect(database.callsOf('add')).toHaveLength(0);
+  });
+
   it('makes no storage call to remove a record without an id', async () => {
     const { provider, database } = await setup(course());
     await provider.removeSubject(course());
@@ -201,7 +272,7 @@ describe('SubjectProvider operations', () => {
   });
 });
 
-describe('SubjectProvider.importSubjects', () => {
+describe.each(['importSubjects', 'restoreSubjects'] as const)('SubjectProvider.%s', (method) => {
   it.each([
     ['codes differing only in case, one batch', [], ['CSE-301/Fall 2026', 'cse-301/Fall 2026'], 1],
     ['semesters differing only in case', ['CSE-301/fall 2026'], ['CSE-301/FALL 2026'], 0],
@@ -219,7 +290,7 @@ describe('SubjectProvider.importSubjects', () => {
       return course({ code, semester, year: Number(year ?? 2) });
     };
     const { provider, database } = await setup(...held.map(make));
-    expect(await provider.importSubjects(incoming.map(make))).toBe(added);
+    expect(await provider[method](incoming.map(make))).toBe(added);
     expect(provider.subjects).toHaveLength(held.length + added);
     expect(database.callsOf('add')).toHaveLength(added);
   });
@@ -228,11 +299,7 @@ describe('SubjectProvider.importSubjects', () => {
     const { provider, service, database } = await setup();
     database.failOn('add', 2);
     await expect(
-      provider.importSubjects([
-        course({ code: 'A' }),
-        course({ code: 'B' }),
-        course({ code: 'C' }),
-      ]),
+      provider[method]([course({ code: 'A' }), course({ code: 'B' }), course({ code: 'C' })]),
     ).rejects.toThrow('Injected add failure');
     expect(codes(provider.subjects)).toEqual(['A']);
     expect(codes(await service.fetchAll())).toEqual(['A']);

@@ -83,23 +83,72 @@ export class SubjectProvider extends ChangeNotifier {
   }
 
   /**
+   * Rewrites a stored course (same id, same creation time) and puts the stored record where the
+   * old one stood; one notification. A record without an id was never stored: it fails before any
+   * storage call, and a failed store changes nothing in memory.
+   */
+  async updateSubject(subject: Subject): Promise<void> {
+    const id = subject.id;
+    if (id === undefined) {
+      throw new Error(`Cannot update ${subject.code || 'a course'}: it has not been stored yet.`);
+    }
+    const stored = await this._service.upsert(subject);
+    const at = this._subjects.findIndex((held) => held.id === id);
+    if (at < 0) this._subjects.push(stored);
+    else this._subjects = this._subjects.map((held, i) => (i === at ? stored : held));
+    this.notifyListeners();
+  }
+
+  /**
    * Adds the incoming courses not yet held, in order; completes with the number added. A course
    * is held when code and semester match after lower-casing (no trimming, year ignored). Each
    * added course joins the list before the next is looked at, so duplicates within the batch are
    * skipped too. A storage failure stops the import; courses added before it stay.
    */
   async importSubjects(subjects: readonly Subject[]): Promise<number> {
+    return this._importNew(subjects, () => this.notifyListeners());
+  }
+
+  /**
+   * The same rule as `importSubjects` for a whole backup, with one notification when it ends
+   * (after a failure too, when some were added) instead of one per course: thousands of
+   * per-course redraws would take minutes. `onProgress` hears of each course looked at.
+   */
+  async restoreSubjects(
+    subjects: readonly Subject[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<number> {
     let added = 0;
-    for (const incoming of subjects) {
-      const code = incoming.code.toLowerCase();
-      const semester = incoming.semester.toLowerCase();
-      const held = this._subjects.some(
-        (subject) =>
-          subject.code.toLowerCase() === code && subject.semester.toLowerCase() === semester,
+    try {
+      added = await this._importNew(
+        subjects,
+        () => (added += 1),
+        (done) => onProgress?.(done, subjects.length),
       );
-      if (held) continue;
-      await this.addSubject(incoming);
-      added += 1;
+      return added;
+    } finally {
+      if (added > 0) this.notifyListeners();
+    }
+  }
+
+  private async _importNew(
+    subjects: readonly Subject[],
+    onAdded: () => void,
+    onLooked?: (done: number) => void,
+  ): Promise<number> {
+    const key = (subject: Subject) =>
+      `${subject.code.toLowerCase()}\u0000${subject.semester.toLowerCase()}`;
+    const held = new Set(this._subjects.map(key));
+    let added = 0;
+    for (const [index, incoming] of subjects.entries()) {
+      if (!held.has(key(incoming))) {
+        const stored = await this._service.upsert(incoming);
+        this._subjects.push(stored);
+        held.add(key(incoming));
+        added += 1;
+        onAdded();
+      }
+      onLooked?.(index + 1);
     }
     return added;
   }

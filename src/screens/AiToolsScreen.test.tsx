@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
+import { ThemeProvider } from '@/providers/themeProvider';
 import { AIService } from '@/services/aiService';
 import { AiSettings } from '@/services/aiSettings';
 import { DeviceSettings } from '@/services/deviceSettings';
@@ -28,6 +29,9 @@ async function openHubWith(aiSettings: AiSettings, ...subjects: Parameters<typeo
   store.scope
     .provide(AIService, ai)
     .provide(AiSettings, aiSettings)
+    // The Settings screen that the hub opens shows this device's other settings too.
+    .provide(DeviceSettings, new DeviceSettings(null))
+    .provideLazy(ThemeProvider, () => new ThemeProvider())
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
   renderWithScope(<AiToolsScreen />, { scope: store.scope });
   return { ...store, user: userEvent.setup() };

@@ -6,6 +6,7 @@ import { Scope, ScopeProvider } from '@/core/scope';
 import { AppThemes } from '@/themes/appThemes';
 import { BottomMessageHost } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
+import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
 import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
@@ -29,6 +30,7 @@ export function renderWithScope(
         {ui}
         <NavigatorHost />
         <ConfirmDestructiveDialogHost />
+        <ConfirmDialogHost />
         <SimpleChoiceDialogHost />
         <BottomMessageHost />
         <LoadingOverlayHost />

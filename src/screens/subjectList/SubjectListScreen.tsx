@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
@@ -18,9 +19,11 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Navigator } from '@/widgets/navigation';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { SwipeToDeleteRow, type DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import { useStillShown } from '@/widgets/useStillShown';
+import { EDIT_COURSE_TITLE, EditSubjectScreen } from '@/screens/editSubject/EditSubjectScreen';
 import { SubjectCard } from './SubjectCard';
 import { useDepartingCourses } from './useDepartingCourses';
 
@@ -45,6 +48,10 @@ export function SubjectListScreen() {
     if (stillShown()) setRefreshing(false);
   };
   const pull = usePullToRefresh(scrollRef, refresh);
+
+  const editCourse = useCallback((subject: Subject) => {
+    Navigator.push(<EditSubjectScreen subject={subject} />, { title: EDIT_COURSE_TITLE });
+  }, []);
 
   // Stable, so that a notification re-renders only the cards whose course changed.
   const deleteCourse = useCallback(
@@ -155,6 +162,7 @@ export function SubjectListScreen() {
                   subject={subject}
                   collapsing={leavingKeys.has(courseKey(subject))}
                   onDelete={deleteCourse}
+                  onEdit={editCourse}
                   onCollapsed={collapsed}
                 />
               ))}
@@ -228,11 +236,13 @@ const CourseRow = memo(function CourseRow({
   subject,
   collapsing,
   onDelete,
+  onEdit,
   onCollapsed,
 }: {
   subject: Subject;
   collapsing: boolean;
   onDelete: (subject: Subject) => Promise<DismissOutcome>;
+  onEdit: (subject: Subject) => void;
   onCollapsed: (subject: Subject) => void;
 }) {
   const { roles } = useTheme().palette;
@@ -242,21 +252,41 @@ const CourseRow = memo(function CourseRow({
       collapsing={collapsing}
       onDismiss={() => onDelete(subject)}
       onCollapsed={() => onCollapsed(subject)}
+      onTap={() => onEdit(subject)}
     >
       {({ dismiss, busy }) => (
         <SubjectCard
           subject={subject}
           action={
-            <IconButton
-              aria-label={`Delete ${subject.code}`}
-              data-action="delete"
-              size="small"
-              disabled={busy}
-              onClick={dismiss}
-              sx={{ color: roles.outline, ml: 0.5 }}
-            >
-              <DeleteOutlineOutlined fontSize="small" />
-            </IconButton>
+            <>
+              <IconButton
+                aria-label={`Edit ${subject.code}`}
+                data-action="edit"
+                size="small"
+                disabled={busy}
+                onClick={(event) => {
+                  // The card's own tap opens the editor too; once is enough.
+                  event.stopPropagation();
+                  onEdit(subject);
+                }}
+                sx={{ color: roles.outline, ml: 0.5 }}
+              >
+                <EditOutlined fontSize="small" />
+              </IconButton>
+              <IconButton
+                aria-label={`Delete ${subject.code}`}
+                data-action="delete"
+                size="small"
+                disabled={busy}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  dismiss();
+                }}
+                sx={{ color: roles.outline }}
+              >
+                <DeleteOutlineOutlined fontSize="small" />
+              </IconButton>
+            </>
           }
         />
       )}
