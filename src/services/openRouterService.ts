@@ -8,6 +8,7 @@ import {
   predictSystemPrompt,
   whatIfSystemPrompt,
 } from './aiPrompts';
+import { markConnectionFailure, requireAnswer } from './aiFailure';
 import { AIServiceException, ChatMessage, type AIService, type ChatOptions } from './aiService';
 import {
   decodeJson,
@@ -111,7 +112,8 @@ export class OpenRouterService implements AIService {
       temperature: 0.6,
       maxTokens: 1500,
     });
-    const fallback = new StudyPlan({ overview: reply, days: [], tips: [] });
+    requireAnswer(reply);
+    const fallback = new StudyPlan({ overview: reply, days: [], tips: [], readAsText: true });
     return OpenRouterService._safeParse(reply, StudyPlan.fromJson, fallback);
   }
 
@@ -127,11 +129,13 @@ export class OpenRouterService implements AIService {
       temperature: 0.4,
       maxTokens: 1200,
     });
+    requireAnswer(reply);
     const fallback = new GoalPrediction({
       currentGpa,
       targetGpa,
       summary: reply,
       improvements: [],
+      readAsText: true,
     });
     return OpenRouterService._safeParse(reply, GoalPrediction.fromJson, fallback);
   }
@@ -156,11 +160,13 @@ export class OpenRouterService implements AIService {
       temperature: 0.4,
       maxTokens: 600,
     });
+    requireAnswer(reply);
     const fallback = new WhatIfAnalysis({
       delta: hypotheticalGpa - currentGpa,
       summary: reply,
       targetAchievable: hypotheticalGpa >= targetGpa,
       advice: '',
+      readAsText: true,
     });
     return OpenRouterService._safeParse(reply, WhatIfAnalysis.fromJson, fallback);
   }
@@ -177,6 +183,7 @@ export class OpenRouterService implements AIService {
       ocrSystemPrompt(fallbackSemester, fallbackYear),
       { temperature: 0.1, maxTokens: 2500 },
     );
+    requireAnswer(reply);
     return OpenRouterService._safeParse<Subject[]>(
       reply,
       (json) => OpenRouterService._readMarksheet(json, fallbackSemester, fallbackYear),
@@ -217,8 +224,9 @@ export class OpenRouterService implements AIService {
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     })();
-    // After a time-out the exchange's own failure (the abort) is of no interest.
-    exchange.catch(() => {});
+    // After a time-out the exchange's own failure (the abort) is of no interest. Any other failure
+    // of the HTTP client passes on unchanged, remembered as a connection failure.
+    exchange.catch(markConnectionFailure);
     let reply: { status: number; contentType: string | null; bytes: Uint8Array };
     try {
       reply = await Promise.race([exchange, timeout]);
@@ -230,7 +238,9 @@ export class OpenRouterService implements AIService {
     if (reply.status >= 400) {
       // A service may quote the key back ("Invalid key sk-…"); the message reaches the screen.
       const shown = text.split(this.apiKey).join(hiddenKey);
-      throw new AIServiceException(`OpenRouter error ${reply.status}: ${shown}`);
+      throw new AIServiceException(`OpenRouter error ${reply.status}: ${shown}`, {
+        status: reply.status,
+      });
     }
     const json = decodeJson(text);
     if (!isJsonObject(json)) {
@@ -353,7 +363,8 @@ export class OpenRouterService implements AIService {
         semester,
         year,
       });
-      if (subject.mark >= 1 && subject.mark <= 100) result.push(subject);
+      // A mark of 0 stays (an absent student's real fail); the review flags it for a look.
+      if (subject.mark >= 0 && subject.mark <= 100) result.push(subject);
     }
     return result;
   }
