@@ -8,6 +8,7 @@ import { BottomMessageHost } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
+import { QuestionDialogHost } from '@/widgets/QuestionDialog';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
 
@@ -53,6 +54,7 @@ export function CorvanaApp() {
       <NavigatorHost />
       <ConfirmDestructiveDialogHost />
       <SimpleChoiceDialogHost />
+      <QuestionDialogHost />
       <BottomMessageHost />
       <LoadingOverlayHost />
     </MuiThemeProvider>

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { semesterKey } from '@/models/semesterOrder';
 import { computeGpa, type Subject } from '@/models/subject';
 import type { SubjectService } from '@/services/subjectService';
 
@@ -32,9 +33,20 @@ export class SubjectProvider extends ChangeNotifier {
     return computeGpa(this._subjects);
   }
 
-  /** Exact, case-sensitive semester text; the year is not considered. */
+  /** One semester whatever its letter case and blanks; the year is not considered. */
   gpaForSemester(semester: string): number {
-    return computeGpa(this._subjects.filter((subject) => subject.semester === semester));
+    const key = semesterKey(semester);
+    return computeGpa(this._subjects.filter((subject) => semesterKey(subject.semester) === key));
+  }
+
+  /** A held course with this code (letter case and blanks aside) in this semester, if any. */
+  findCourse(code: string, semester: string): Subject | undefined {
+    const codeKey = code.trim().toLowerCase();
+    const key = semesterKey(semester);
+    return this._subjects.find(
+      (subject) =>
+        subject.code.trim().toLowerCase() === codeKey && semesterKey(subject.semester) === key,
+    );
   }
 
   get strongSubjects(): Subject[] {
@@ -84,20 +96,14 @@ export class SubjectProvider extends ChangeNotifier {
 
   /**
    * Adds the incoming courses not yet held, in order; completes with the number added. A course
-   * is held when code and semester match after lower-casing (no trimming, year ignored). Each
+   * is held when code and semester match, letter case and blanks aside (year ignored). Each
    * added course joins the list before the next is looked at, so duplicates within the batch are
    * skipped too. A storage failure stops the import; courses added before it stay.
    */
   async importSubjects(subjects: readonly Subject[]): Promise<number> {
     let added = 0;
     for (const incoming of subjects) {
-      const code = incoming.code.toLowerCase();
-      const semester = incoming.semester.toLowerCase();
-      const held = this._subjects.some(
-        (subject) =>
-          subject.code.toLowerCase() === code && subject.semester.toLowerCase() === semester,
-      );
-      if (held) continue;
+      if (this.findCourse(incoming.code, incoming.semester)) continue;
       await this.addSubject(incoming);
       added += 1;
     }
@@ -114,12 +120,14 @@ export class SubjectProvider extends ChangeNotifier {
   }
 
   /**
-   * Deletes every held course of that exact (case-sensitive) semester text and year; completes
+   * Deletes every held course of that semester (letter case and blanks aside) and year; completes
    * with the number that matched, including matches without an id, which were never stored and
    * leave the list without a storage call.
    */
   async clearSemester(semester: string, year: number): Promise<number> {
-    const matches = (subject: Subject) => subject.semester === semester && subject.year === year;
+    const key = semesterKey(semester);
+    const matches = (subject: Subject) =>
+      semesterKey(subject.semester) === key && subject.year === year;
     return this._clear(this._subjects.filter(matches), () => {
       this._subjects = this._subjects.filter((subject) => !matches(subject));
     });

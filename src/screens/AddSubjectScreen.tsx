@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,12 +8,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import Tag from '@mui/icons-material/Tag';
-import { useRead } from '@/core/scope';
+import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
 import { ExamComponent, Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
@@ -21,20 +20,33 @@ import { BottomMessage } from '@/widgets/BottomMessage';
 import { GradientBackground } from '@/widgets/GradientBackground';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { QuestionDialog } from '@/widgets/QuestionDialog';
 import { useStillShown } from '@/widgets/useStillShown';
-import { checkCredits, checkMark, checkRequired } from './courseForm';
+import { addFormChoices } from './addFormChoices';
+import { usedSemesters } from './courseDisplay';
+import {
+  checkCredits,
+  checkLength,
+  checkMark,
+  checkRequired,
+  duplicateQuestion,
+  FIELD_LIMITS,
+  lengthCount,
+} from './courseForm';
+import { SemesterField } from './SemesterField';
 
 const YEARS = [1, 2, 3, 4, 5] as const;
 
 // The choice menus open inside the tab's own content, so that they stay within its landmark.
 const choicesInPlace = { disablePortal: true } as const;
 
-type FieldName = 'code' | 'credits' | 'name' | 'semester' | 'mark';
+type FieldName = 'code' | 'credits' | 'name' | 'semester' | 'mark' | 'instructor';
 type FieldErrors = Partial<Record<FieldName, string>>;
 
 /** The Add tab: one course typed by hand, checked on press, saved under the overlay. */
 export function AddSubjectScreen() {
-  const provider = useRead(SubjectProvider);
+  // Listened to for the semesters already used, which the semester field offers.
+  const provider = useWatch(SubjectProvider);
   const { roles } = useTheme().palette;
   const stillShown = useStillShown();
 
@@ -44,7 +56,12 @@ export function AddSubjectScreen() {
   const [mark, setMark] = useState('');
   const [semester, setSemester] = useState(() => `Fall ${new Date().getFullYear()}`);
   const [instructor, setInstructor] = useState('');
-  const [year, setYear] = useState(1);
+  const [year, setYearState] = useState(() => addFormChoices.yearOfStudy);
+  const setYear = (choice: number) => {
+    addFormChoices.yearOfStudy = choice;
+    setYearState(choice);
+  };
+  const form = useRef<HTMLDivElement>(null);
   const [kind, setKind] = useState<ExamComponent>(ExamComponent.finalExam);
   // Set only by a press, so a message stays under its field until the next press.
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -52,11 +69,12 @@ export function AddSubjectScreen() {
   const submit = async () => {
     const found: FieldErrors = {};
     const checks: Array<[FieldName, string | null]> = [
-      ['code', checkRequired(code)],
+      ['code', checkRequired(code) ?? checkLength(code, FIELD_LIMITS.code)],
       ['credits', checkCredits(credits)],
-      ['name', checkRequired(name)],
-      ['semester', checkRequired(semester)],
+      ['name', checkRequired(name) ?? checkLength(name, FIELD_LIMITS.name)],
+      ['semester', checkRequired(semester) ?? checkLength(semester, FIELD_LIMITS.semester)],
       ['mark', checkMark(mark)],
+      ['instructor', checkLength(instructor, FIELD_LIMITS.instructor)],
     ];
     for (const [field, message] of checks) if (message) found[field] = message;
     setErrors(found);
@@ -73,10 +91,18 @@ export function AddSubjectScreen() {
       examComponent: kind,
       instructor: trimmedInstructor === '' ? undefined : trimmedInstructor,
     });
+    const held = provider.findCourse(subject.code, subject.semester);
+    if (held) {
+      const again = await QuestionDialog.ask({
+        message: duplicateQuestion(subject.code, held.semester),
+        yesLabel: 'Add again',
+      });
+      if (!again || !stillShown()) return;
+    }
     try {
       await LoadingOverlay.show('Saving course...', () => provider.addSubject(subject));
       if (!stillShown()) return;
-      BottomMessage.show(`${subject.code} added (${subject.grade})`);
+      BottomMessage.show(`${subject.code} added (${subject.grade})`, { avoid: addButton() });
       // Credits, semester, year and kind stay for the next course of the same term.
       setName('');
       setMark('');
@@ -84,8 +110,25 @@ export function AddSubjectScreen() {
       setInstructor('');
     } catch (error) {
       if (!stillShown()) return;
-      BottomMessage.show('Could not save: ' + errorText(error));
+      BottomMessage.show('Could not save: ' + errorText(error), { avoid: addButton() });
     }
+  };
+
+  const addButton = () => form.current?.querySelector<HTMLElement>('[data-action="add-course"]');
+
+  // Enter moves to the next field, as a phone keyboard's "next" key does; in the last field it
+  // adds the course. A menu or the semester choices take Enter themselves while open.
+  const onFormKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = event.target;
+    if (event.key !== 'Enter' || event.defaultPrevented || event.nativeEvent.isComposing) return;
+    if (!(target instanceof HTMLInputElement) || target.type === 'hidden') return;
+    event.preventDefault();
+    const fields = [
+      ...(form.current?.querySelectorAll<HTMLInputElement>('input[data-field]') ?? []),
+    ];
+    const next = fields[fields.indexOf(target) + 1];
+    if (next) next.focus();
+    else void submit();
   };
 
   return (
@@ -106,7 +149,11 @@ export function AddSubjectScreen() {
           </Typography>
         </GradientBackground>
 
-        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card
+          ref={form}
+          onKeyDown={onFormKeyDown}
+          sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <TextField
               label="Course code"
@@ -114,11 +161,15 @@ export function AddSubjectScreen() {
               value={code}
               onChange={(event) => setCode(event.target.value)}
               error={Boolean(errors.code)}
-              helperText={errors.code}
+              helperText={errors.code ?? lengthCount(code, FIELD_LIMITS.code)}
               sx={{ flex: 2, minWidth: 0 }}
               slotProps={{
                 input: { startAdornment: adornment(<Tag />) },
-                htmlInput: { autoCapitalize: 'characters', autoComplete: 'off' },
+                htmlInput: {
+                  ...textInput(FIELD_LIMITS.code),
+                  autoCapitalize: 'characters',
+                  autoComplete: 'off',
+                },
               }}
             />
             <TextField
@@ -129,7 +180,12 @@ export function AddSubjectScreen() {
               helperText={errors.credits}
               sx={{ flex: 1, minWidth: 0 }}
               slotProps={{
-                htmlInput: { inputMode: 'numeric', style: { textAlign: 'center' } },
+                htmlInput: {
+                  'data-field': 'credits',
+                  enterKeyHint: 'next',
+                  inputMode: 'numeric',
+                  style: { textAlign: 'center' },
+                },
               }}
             />
           </Box>
@@ -140,24 +196,21 @@ export function AddSubjectScreen() {
             value={name}
             onChange={(event) => setName(event.target.value)}
             error={Boolean(errors.name)}
-            helperText={errors.name}
+            helperText={errors.name ?? lengthCount(name, FIELD_LIMITS.name)}
             fullWidth
             slotProps={{
               input: { startAdornment: adornment(<MenuBookOutlined />) },
-              htmlInput: { autoCapitalize: 'words' },
+              htmlInput: { ...textInput(FIELD_LIMITS.name), autoCapitalize: 'words' },
             }}
           />
 
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <TextField
-              label="Semester"
-              placeholder="Fall 2026"
+            <SemesterField
               value={semester}
-              onChange={(event) => setSemester(event.target.value)}
-              error={Boolean(errors.semester)}
-              helperText={errors.semester}
+              onChange={setSemester}
+              options={usedSemesters(provider.subjects)}
+              error={errors.semester}
               sx={{ flex: 2, minWidth: 0 }}
-              slotProps={{ input: { startAdornment: adornment(<CalendarMonthOutlined />) } }}
             />
             <TextField
               select
@@ -203,7 +256,7 @@ export function AddSubjectScreen() {
             fullWidth
             slotProps={{
               input: { startAdornment: adornment(<StarOutlineOutlined />) },
-              htmlInput: { inputMode: 'numeric' },
+              htmlInput: { 'data-field': 'mark', enterKeyHint: 'next', inputMode: 'numeric' },
             }}
           />
 
@@ -211,20 +264,32 @@ export function AddSubjectScreen() {
             label="Instructor (optional)"
             value={instructor}
             onChange={(event) => setInstructor(event.target.value)}
+            error={Boolean(errors.instructor)}
+            helperText={errors.instructor ?? lengthCount(instructor, FIELD_LIMITS.instructor)}
             fullWidth
-            slotProps={{ input: { startAdornment: adornment(<PersonOutlineOutlined />) } }}
+            slotProps={{
+              input: { startAdornment: adornment(<PersonOutlineOutlined />) },
+              htmlInput: { ...textInput(FIELD_LIMITS.instructor), enterKeyHint: 'done' },
+            }}
           />
 
-          <LoadingButton
-            action={() => void submit()}
-            icon={<AddCircleOutlineOutlined />}
-            label="Add course"
-            fillWidth
-          />
+          <Box data-action="add-course">
+            <LoadingButton
+              action={() => void submit()}
+              icon={<AddCircleOutlineOutlined />}
+              label="Add course"
+              fillWidth
+            />
+          </Box>
         </Card>
       </Box>
     </Box>
   );
+}
+
+/** A free-text field of the form: capped, isolated for direction, reached by Enter. */
+function textInput(limit: number) {
+  return { 'data-field': 'text', maxLength: limit, dir: 'auto', enterKeyHint: 'next' } as const;
 }
 
 function adornment(icon: ReactNode) {

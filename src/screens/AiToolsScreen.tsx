@@ -26,6 +26,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppConfig } from '@/core/appConfig';
 import { errorText } from '@/core/errorText';
 import { useRead } from '@/core/scope';
+import { compareSemesters, semesterKey } from '@/models/semesterOrder';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
@@ -197,17 +198,25 @@ export function AiToolsScreen() {
   );
 }
 
-/** Each (semester, year) pair once, in the order of its first course. */
+/**
+ * Each (semester, year) pair once, the semester whatever its letter case and blanks (as first
+ * spelled), newest first.
+ */
 function semesterEntries(subjects: readonly { semester: string; year: number }[]): SemesterEntry[] {
   const seen = new Set<string>();
   const entries: SemesterEntry[] = [];
   for (const { semester, year } of subjects) {
-    const key = JSON.stringify([semester, year]);
+    const key = JSON.stringify([semesterKey(semester), year]);
     if (seen.has(key)) continue;
     seen.add(key);
-    entries.push({ semester, year });
+    entries.push({ semester: semester.trim(), year });
   }
-  return entries;
+  return entries.sort((a, b) =>
+    compareSemesters(
+      { semester: b.semester, yearOfStudy: b.year },
+      { semester: a.semester, yearOfStudy: a.year },
+    ),
+  );
 }
 
 function AiTileCard({ tile }: { tile: AiTile }) {

@@ -3,6 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Scope, ScopeProvider } from '@/core/scope';
+import { resetAddFormChoicesForTesting } from '@/screens/addFormChoices';
 import { AppThemes } from '@/themes/appThemes';
 import { resetBackStackForTesting } from '@/widgets/backStack';
 import { BottomMessageHost, resetBottomMessageForTesting } from '@/widgets/BottomMessage';
@@ -12,6 +13,7 @@ import {
 } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlayHost, resetLoadingOverlayForTesting } from '@/widgets/LoadingOverlay';
 import { NavigatorHost, resetNavigatorForTesting } from '@/widgets/navigation';
+import { QuestionDialogHost, resetQuestionDialogForTesting } from '@/widgets/QuestionDialog';
 import {
   SimpleChoiceDialogHost,
   resetSimpleChoiceDialogForTesting,
@@ -23,6 +25,8 @@ export function resetWidgetsForTesting(): void {
   resetLoadingOverlayForTesting();
   resetConfirmDestructiveDialogForTesting();
   resetSimpleChoiceDialogForTesting();
+  resetQuestionDialogForTesting();
+  resetAddFormChoicesForTesting();
   resetBottomMessageForTesting();
   resetNavigatorForTesting();
 }
@@ -46,6 +50,7 @@ export function renderWithScope(
         <NavigatorHost />
         <ConfirmDestructiveDialogHost />
         <SimpleChoiceDialogHost />
+        <QuestionDialogHost />
         <BottomMessageHost />
         <LoadingOverlayHost />
       </MuiThemeProvider>
