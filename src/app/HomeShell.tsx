@@ -36,7 +36,8 @@ import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
-import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
+import { openBackLayer, type BackLayer } from '@/widgets/backStack';
+import { CONTENT_MAX_WIDTH, Navigator, useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -155,6 +156,20 @@ export function HomeShell() {
     [],
   );
 
+  // Away from Subjects the back action leads there first; only back on Subjects leaves the app.
+  const awayLayer = useRef<BackLayer | null>(null);
+  useEffect(() => {
+    if (index !== 0 && awayLayer.current === null) {
+      awayLayer.current = openBackLayer(() => {
+        awayLayer.current = null;
+        nav.setIndex(0);
+      });
+    } else if (index === 0 && awayLayer.current !== null) {
+      awayLayer.current.close();
+      awayLayer.current = null;
+    }
+  }, [index, nav]);
+
   useEffect(() => {
     if (allMounted) return;
     // A timer queued from the frame callback runs once the first frame has been produced.
@@ -242,7 +257,10 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {allMounted || shown ? screen : null}
+              {/* On tablets and desktops the content is a centred column, not a stretched one. */}
+              <Box sx={{ height: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}>
+                {allMounted || shown ? screen : null}
+              </Box>
             </Box>
           );
         })}

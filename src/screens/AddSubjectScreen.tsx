@@ -33,6 +33,7 @@ import {
   FIELD_LIMITS,
   lengthCount,
 } from './courseForm';
+import { addHeaderColors } from './headerGradients';
 import { SemesterField } from './SemesterField';
 
 const YEARS = [1, 2, 3, 4, 5] as const;
@@ -47,7 +48,7 @@ type FieldErrors = Partial<Record<FieldName, string>>;
 export function AddSubjectScreen() {
   // Listened to for the semesters already used, which the semester field offers.
   const provider = useWatch(SubjectProvider);
-  const { roles } = useTheme().palette;
+  const { roles, mode } = useTheme().palette;
   const stillShown = useStillShown();
 
   const [code, setCode] = useState('');
@@ -135,7 +136,7 @@ export function AddSubjectScreen() {
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <GradientBackground
-          colors={[roles.primary, roles.secondary]}
+          colors={addHeaderColors(roles, mode)}
           sx={{ borderRadius: '20px', p: 3, color: '#FFFFFF' }}
         >
           <Box aria-hidden sx={{ fontSize: 36, lineHeight: 1.2 }}>

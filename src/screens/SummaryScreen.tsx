@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha, lighten, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -15,6 +15,7 @@ import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { GradientBackground } from '@/widgets/GradientBackground';
 import { gpaColorRole, gpaLetter, roundHalfUp } from './courseDisplay';
+import { gpaHeaderColors } from './headerGradients';
 
 const WHITE = '#FFFFFF';
 /** A mini card's usual height, held for it while it is out of view and not yet drawn. */
@@ -23,7 +24,7 @@ const MINI_CARD_HEIGHT_PX = 60;
 /** The Summary tab: cumulative GPA, four counters, the courses to bring up and the best ones. */
 export function SummaryScreen() {
   const provider = useWatch(SubjectProvider);
-  const { roles } = useTheme().palette;
+  const { roles, mode } = useTheme().palette;
   const subjects = provider.subjects;
 
   if (subjects.length === 0) {
@@ -52,7 +53,7 @@ export function SummaryScreen() {
   }
 
   const gpa = provider.cumulativeGpa;
-  const gpaColor = roles[gpaColorRole(gpa)];
+  const gpaAccent = gpaColorRole(gpa);
   const weak = provider.weakSubjects;
   const strong = provider.strongSubjects;
 
@@ -60,7 +61,7 @@ export function SummaryScreen() {
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <GradientBackground
-          colors={[gpaColor, lighten(gpaColor, 0.35)]}
+          colors={gpaHeaderColors(roles, mode, gpaAccent)}
           sx={{ borderRadius: '20px', p: 3 }}
         >
           <Box
