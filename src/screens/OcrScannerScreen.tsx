@@ -5,6 +5,7 @@ import {
   Card,
   CardContent,
   IconButton,
+  MenuItem,
   Stack,
   TextField,
   Typography,
@@ -15,17 +16,23 @@ import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { errorText } from '@/core/errorText';
+import { describeAiFailure, type AiFailureText } from '@/services/aiFailure';
 import { useScope } from '@/core/scope';
-import type { Subject } from '@/models/subject';
+import { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
 import { OcrService } from '@/services/ocrService';
+import { yearOfStudyFromText } from '@/services/yearOfStudyGuess';
+import { addFormChoices } from '@/screens/addFormChoices';
+import { AiFailureBanner } from '@/screens/AiAnswerNotes';
+import { usedSemesters } from '@/screens/courseDisplay';
+import { FIELD_LIMITS } from '@/screens/courseForm';
+import { SemesterField } from '@/screens/SemesterField';
 import { readReal, readWhole } from '@/screens/aiToolInput';
 import { reencodeAsJpeg } from '@/screens/jpegReencode';
 import { RowFieldBuffers, type TextBuffer } from '@/screens/rowFieldBuffers';
 import { _guessSemester } from '@/screens/semesterGuess';
 import { BottomMessage } from '@/widgets/BottomMessage';
-import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator, PushedScreen } from '@/widgets/navigation';
@@ -45,7 +52,11 @@ export function OcrScannerScreen() {
   const [fileName, setFileName] = useState<string | null>(null);
   const [extractedText, setExtractedText] = useState<string | null>(null);
   const [rows, setRows] = useState<readonly Subject[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<AiFailureText | null>(null);
+  const setError = (text: string | null) => setFailure(text === null ? null : { text });
+  // Every row gets the semester and year of study shown above them, as the student leaves them.
+  const [semester, setSemester] = useState('');
+  const [yearOfStudy, setYearOfStudy] = useState(1);
   const keyboardInset = useKeyboardInset();
 
   useEffect(() => () => void ocr.terminate(), [ocr]);
@@ -103,19 +114,29 @@ export function OcrScannerScreen() {
       if (!stillShown()) return;
       buffers.clear();
       setRows(result);
+      if (result.length > 0) {
+        setSemester(result[0].semester);
+        setYearOfStudy(yearOfStudyFromText(text) ?? addFormChoices.yearOfStudy);
+      }
     } catch (failure) {
       if (!stillShown()) return;
-      setError(errorText(failure));
+      setFailure(describeAiFailure(failure));
     }
   };
 
   const _import = async (): Promise<void> => {
     if (rows.length === 0) return;
+    const term = semester.trim();
+    if (term === '') {
+      setError('Enter the semester of these courses.');
+      return;
+    }
     setError(null);
     const provider = scope.get(SubjectProvider);
+    const courses = rows.map((row) => inSemester(row, term, yearOfStudy));
     try {
       const added = await LoadingOverlay.show('Importing courses...', () =>
-        provider.importSubjects(rows),
+        provider.importSubjects(courses),
       );
       if (!stillShown()) return;
       BottomMessage.show(`Imported ${added} course(s).`);
@@ -180,7 +201,7 @@ export function OcrScannerScreen() {
             File: {fileName}
           </Typography>
         )}
-        {error && InfoBanner.error(error)}
+        {failure && <AiFailureBanner failure={failure} />}
         {extractedText !== null && (
           <ExtractedTextCard text={extractedText} onStructure={() => void _parseWithAi()} />
         )}
@@ -189,10 +210,33 @@ export function OcrScannerScreen() {
             <Typography variant="h6" component="h3">
               Detected courses ({rows.length})
             </Typography>
+            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+              <SemesterField
+                value={semester}
+                onChange={setSemester}
+                options={usedSemesters(scope.get(SubjectProvider).subjects)}
+                sx={{ flex: 2, minWidth: 0 }}
+              />
+              <TextField
+                select
+                label="Year of study"
+                value={String(yearOfStudy)}
+                onChange={(event) => setYearOfStudy(Number(event.target.value) || 1)}
+                sx={{ flex: 1, minWidth: 0 }}
+                slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+              >
+                {YEARS_OF_STUDY.map((choice) => (
+                  <MenuItem key={choice} value={String(choice)}>
+                    {choice}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </Box>
             {rows.map((row, index) => (
               <RowCard
                 key={index}
                 index={index}
+                markZero={row.mark === 0}
                 code={buffers.code(index, row)}
                 name={buffers.name(index, row)}
                 credits={buffers.credits(index, row)}
@@ -277,7 +321,7 @@ function ExtractedTextCard({ text, onStructure }: { text: string; onStructure: (
           tabIndex={0}
           sx={{ maxHeight: 220, overflowY: 'auto' }}
         >
-          <Typography variant="caption" component="p" sx={{ whiteSpace: 'pre-wrap' }}>
+          <Typography variant="caption" component="p" dir="auto" sx={{ whiteSpace: 'pre-wrap' }}>
             {empty ? '(no text recognized)' : text}
           </Typography>
         </Box>
@@ -286,8 +330,27 @@ function ExtractedTextCard({ text, onStructure }: { text: string; onStructure: (
   );
 }
 
+const YEARS_OF_STUDY = [1, 2, 3, 4, 5] as const;
+
+/** The row as it will be stored: in the semester and year of study the review shows. */
+function inSemester(row: Subject, semester: string, year: number): Subject {
+  return new Subject({
+    code: row.code,
+    name: row.name,
+    creditHours: row.creditHours,
+    mark: row.mark,
+    semester,
+    year,
+    examComponent: row.examComponent,
+    instructor: row.instructor,
+    createdAt: row.createdAt,
+  });
+}
+
 interface RowCardProps {
   index: number;
+  /** A mark of 0 is kept (an absent student's fail is real) but asks for a second look. */
+  markZero: boolean;
   code: TextBuffer;
   name: TextBuffer;
   credits: TextBuffer;
@@ -312,6 +375,7 @@ function RowCard(props: RowCardProps) {
               onText={(text) => props.onCode(index, text)}
               placeholder="Code"
               ariaLabel={`Code, row ${row}`}
+              maxLength={FIELD_LIMITS.code}
               autoCapitalize="characters"
               sx={{ width: 108, flexShrink: 0, '& input': { fontWeight: 700 } }}
             />
@@ -320,6 +384,7 @@ function RowCard(props: RowCardProps) {
               onText={(text) => props.onName(index, text)}
               placeholder="Name"
               ariaLabel={`Name, row ${row}`}
+              maxLength={FIELD_LIMITS.name}
               sx={{ flex: 1, minWidth: 0 }}
             />
           </Box>
@@ -348,6 +413,20 @@ function RowCard(props: RowCardProps) {
           <Close />
         </IconButton>
       </Box>
+      {props.markZero && (
+        <Typography
+          variant="body2"
+          sx={(theme) => ({
+            px: 1.5,
+            pb: 1,
+            mt: -0.5,
+            color: theme.palette.roles.error,
+            fontWeight: 600,
+          })}
+        >
+          Mark 0 — check this
+        </Typography>
+      )}
     </Card>
   );
 }
@@ -360,6 +439,7 @@ interface BufferedFieldProps {
   placeholder?: string;
   inputMode?: 'decimal' | 'numeric';
   autoCapitalize?: string;
+  maxLength?: number;
   sx?: SxProps<Theme>;
 }
 
@@ -376,6 +456,7 @@ function BufferedField({
   placeholder,
   inputMode,
   autoCapitalize,
+  maxLength,
   sx,
 }: BufferedFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -407,6 +488,8 @@ function BufferedField({
           'aria-label': ariaLabel,
           inputMode,
           autoCapitalize,
+          maxLength,
+          dir: inputMode ? undefined : 'auto',
           autoComplete: 'off',
           spellCheck: false,
         },

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -30,7 +31,13 @@ import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { useStillShown } from '@/widgets/useStillShown';
-import { courseKey, courseSubtitle, gradeColorRole, groupBySemester } from './courseDisplay';
+import {
+  courseKey,
+  courseSubtitle,
+  courseSubtitleParts,
+  gradeColorRole,
+  groupBySemester,
+} from './courseDisplay';
 
 const SLIDE_MS = 200;
 const COLLAPSE_MS = 300;
@@ -182,7 +189,12 @@ export function SubjectListScreen() {
         {groupBySemester(shown).map((group) => (
           <Box component="section" aria-label={group.semester} key={group.semester} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-              <Typography variant="h6" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+              <Typography
+                variant="h6"
+                component="h3"
+                dir="auto"
+                sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'start' }}
+              >
                 {group.semester}
               </Typography>
               <Box
@@ -537,11 +549,27 @@ function _SubjectCard({
           {letter}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" component="p" noWrap>
+          <Typography variant="subtitle1" component="p" noWrap dir="auto">
             {subject.name}
           </Typography>
-          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-            {courseSubtitle(subject)}
+          <Typography
+            variant="body2"
+            title={courseSubtitle(subject)}
+            sx={{
+              overflowWrap: 'anywhere',
+              // However long an instructor's name, the card stays two lines of subtitle tall.
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {courseSubtitleParts(subject).map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 && ' • '}
+                <bdi>{part}</bdi>
+              </Fragment>
+            ))}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>

@@ -244,11 +244,12 @@ const _MiniCard = memo(function _MiniCard({
             {subject.grade}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" component="p" noWrap>
+            <Typography variant="subtitle1" component="p" noWrap dir="auto">
               {subject.name}
             </Typography>
-            <Typography variant="body2">
-              {`${subject.code} • ${subject.formattedCredits} credits`}
+            <Typography variant="body2" noWrap>
+              <bdi>{subject.code}</bdi>
+              {` • ${subject.formattedCredits} credits`}
             </Typography>
           </Box>
           <Box

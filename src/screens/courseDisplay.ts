@@ -83,10 +83,15 @@ export function usedSemesters(subjects: readonly Subject[]): string[] {
   return groupBySemester(subjects).map((group) => group.semester);
 }
 
+/** The pieces of a card's subtitle, each written by someone else and isolated on its own. */
+export function courseSubtitleParts(subject: Subject): string[] {
+  const parts = [subject.code, `${subject.formattedCredits} cr`, subject.examComponent.label];
+  return subject.instructor === undefined ? parts : [...parts, subject.instructor];
+}
+
 /** "CSE-301 • 3 cr • Final", with " • <instructor>" when there is one. */
 export function courseSubtitle(subject: Subject): string {
-  const base = `${subject.code} • ${subject.formattedCredits} cr • ${subject.examComponent.label}`;
-  return subject.instructor === undefined ? base : `${base} • ${subject.instructor}`;
+  return courseSubtitleParts(subject).join(' • ');
 }
 
 /** Cards are keyed by id, or by code for a course that was never stored. */
