@@ -258,9 +258,9 @@ export function HomeShell() {
               }}
             >
               {/* On tablets and desktops the content is a centred column, not a stretched one. */}
-              <Box sx={{ height: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}>
-                {allMounted || shown ? screen : null}
-              </Box>
+              {allMounted || shown ? (
+                <Box sx={{ height: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}>{screen}</Box>
+              ) : null}
             </Box>
           );
         })}

@@ -69,12 +69,17 @@ describe('ChatSessionProvider over HTTP', () => {
 
     const error = await session.send('First').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AIServiceException);
-    expect(session.error).toBe('OpenRouter error 500: oops');
+    expect(session.error).toBe('The AI service had a problem (500). Try again in a moment.');
+    expect(session.errorDetails).toBe('OpenRouter error 500: oops');
     expect(session.isBusy).toBe(false);
     expect(roles(session.messages)).toEqual([['user', 'First']]);
     expect(seen).toEqual([
       { busy: true, error: null, count: 1 },
-      { busy: false, error: 'OpenRouter error 500: oops', count: 1 },
+      {
+        busy: false,
+        error: 'The AI service had a problem (500). Try again in a moment.',
+        count: 1,
+      },
     ]);
 
     server.replyContent('Answer');

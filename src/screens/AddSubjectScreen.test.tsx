@@ -13,7 +13,8 @@ type TextFieldLabel =
   'Course code' | 'Credits' | 'Course name' | 'Semester' | 'Mark (0–100)' | 'Instructor (optional)';
 
 function field(label: TextFieldLabel): HTMLInputElement {
-  return screen.getByRole('textbox', { name: label });
+  // The semester field offers the semesters already used, so it is a combo box.
+  return screen.getByRole(label === 'Semester' ? 'combobox' : 'textbox', { name: label });
 }
 
 async function fill(label: TextFieldLabel, text: string) {
