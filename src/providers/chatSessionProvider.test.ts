@@ -62,6 +62,15 @@ describe('ChatSessionProvider over HTTP', () => {
     ]);
   });
 
+  it('takes an empty reply for a failure, without an empty teacher bubble', async () => {
+    const session = new ChatSessionProvider(service());
+    server.replyContent([{ type: 'image_url', image_url: { url: 'x' } }]);
+    await expect(session.send('Hi')).rejects.toBeInstanceOf(AIServiceException);
+    expect(session.error).toBe('The AI sent an empty answer. Try again.');
+    expect(session.errorDetails).toBeNull();
+    expect(roles(session.messages)).toEqual([['user', 'Hi']]);
+  });
+
   it('keeps the user message after a failure and sends it again with the next one', async () => {
     const session = new ChatSessionProvider(service());
     const seen = counted(session);

@@ -61,9 +61,11 @@ describe('AiToolsScreen header and tiles', () => {
 
     for (const [title, , screenTitle] of tiles) {
       await user.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
-      // The tool's code loads on first use; its own screen replaces the waiting frame.
-      await waitFor(() =>
-        expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull(),
+      // The tool's code loads on first use (the teacher's with its math typesetter); its own
+      // screen replaces the waiting frame.
+      await waitFor(
+        () => expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull(),
+        { timeout: 10000 },
       );
       const back = screen.getByRole('button', { name: 'Back' });
       if (screenTitle) {
