@@ -146,6 +146,34 @@ describe('AiTeacherScreen bubbles', () => {
   });
 });
 
+describe('AiTeacherScreen replies in any script', () => {
+  it.each([
+    ['an Arabic reply', 'الجواب هو $x^2$ تقريبا', 'rtl'],
+    ['a reply that opens with math, then Hebrew', '$\\pi$ הוא בערך 3.14', 'rtl'],
+    ['an English reply', 'The answer is **42**.', 'ltr'],
+  ])('lays out %s %s', async (_name, reply, direction) => {
+    const { ai, user } = openTeacher();
+    ai.reply('chat', reply);
+    await user.type(input(), 'q{Enter}');
+    const teacher = await waitFor(() => {
+      const bubble = conversation().querySelector('[data-speaker="teacher"]');
+      expect(bubble).not.toBeNull();
+      return bubble as HTMLElement;
+    });
+    expect(teacher).toHaveAttribute('dir', direction);
+  });
+
+  it('copies the source text of a reply', async () => {
+    const { ai, user } = openTeacher();
+    const source = 'Use $\\frac{a}{b}$ and **bold**.';
+    ai.reply('chat', source);
+    await user.type(input(), 'q{Enter}');
+    await user.click(await screen.findByRole('button', { name: 'Copy reply' }));
+    expect(await navigator.clipboard.readText()).toBe(source);
+    expect(await screen.findByText('Reply copied.')).toBeInTheDocument();
+  });
+});
+
 describe('AiTeacherScreen failures', () => {
   it('shows a failure in the strip, keeps the question, and Clear chat empties everything', async () => {
     const { ai, user } = openTeacher();
