@@ -313,8 +313,10 @@ for (const theme of ['light', 'dark'] as const) {
       failNext = true;
       await question.fill('And again?');
       await page.getByRole('button', { name: 'Send' }).click();
-      await expect(page.getByText(/^OpenRouter error 500/)).toBeVisible();
-      await audit(page, 'AI teacher, error strip', findings);
+      await expect(page.getByText(/^The AI service had a problem \(500\)/)).toBeVisible();
+      await page.getByRole('alert').getByText('Details').click();
+      await expect(page.getByText('OpenRouter error 500: {"error":"down"}')).toBeVisible();
+      await audit(page, 'AI teacher, error strip with its details', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });
@@ -347,7 +349,7 @@ for (const theme of ['light', 'dark'] as const) {
       await audit(page, 'Marksheet scanner, text', findings);
       await structure.click();
       await expect(
-        page.getByRole('alert').filter({ hasText: 'OpenRouter error 500' }),
+        page.getByRole('alert').filter({ hasText: 'The AI service had a problem (500)' }),
       ).toBeVisible();
       await audit(page, 'Marksheet scanner, error banner', findings);
       await structure.click();

@@ -34,9 +34,7 @@ import {
   lengthCount,
 } from './courseForm';
 import { addHeaderColors } from './headerGradients';
-import { SemesterField } from './SemesterField';
-
-const YEARS = [1, 2, 3, 4, 5] as const;
+import { SemesterYearFields } from './SemesterYearFields';
 
 // The choice menus open inside the tab's own content, so that they stay within its landmark.
 const choicesInPlace = { disablePortal: true } as const;
@@ -205,29 +203,15 @@ export function AddSubjectScreen() {
             }}
           />
 
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <SemesterField
-              value={semester}
-              onChange={setSemester}
-              options={usedSemesters(provider.subjects)}
-              error={errors.semester}
-              sx={{ flex: 2, minWidth: 0 }}
-            />
-            <TextField
-              select
-              label="Year"
-              value={String(year)}
-              onChange={(event) => setYear(Number(event.target.value) || 1)}
-              sx={{ flex: 1, minWidth: 0 }}
-              slotProps={{ select: { MenuProps: choicesInPlace } }}
-            >
-              {YEARS.map((choice) => (
-                <MenuItem key={choice} value={String(choice)}>
-                  {choice}
-                </MenuItem>
-              ))}
-            </TextField>
-          </Box>
+          <SemesterYearFields
+            semester={semester}
+            onSemester={setSemester}
+            semesters={usedSemesters(provider.subjects)}
+            semesterError={errors.semester}
+            year={year}
+            onYear={setYear}
+            yearLabel="Year"
+          />
 
           <TextField
             select

@@ -62,3 +62,34 @@ export function AnswerNotes({
     </Box>
   );
 }
+
+/** The model's own words, under the unreadable note when they could not be read as a result. */
+export function AiReplyText({
+  text,
+  unreadable,
+  note,
+  onRetry,
+}: {
+  text: string;
+  unreadable: boolean;
+  note: string;
+  onRetry: () => void;
+}) {
+  return (
+    <>
+      {unreadable && (
+        <Box sx={{ mt: 1 }}>
+          <UnreadableNote note={note} onRetry={onRetry} />
+        </Box>
+      )}
+      <Typography
+        variant="body2"
+        color="inherit"
+        dir="auto"
+        sx={{ mt: 1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+      >
+        {text}
+      </Typography>
+    </>
+  );
+}

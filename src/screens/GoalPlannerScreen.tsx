@@ -18,7 +18,8 @@ import { checkPlan, unreadableNote, type CheckedAnswer } from '@/services/aiAnsw
 import type { StudyBlock, StudyPlan } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
 import { readReal, readWhole } from '@/screens/aiToolInput';
-import { AiFailureBanner, AnswerNotes, UnreadableNote, useFailure } from '@/screens/AiAnswerNotes';
+import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
+import { CourseTitle } from '@/screens/CourseTitle';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
@@ -129,18 +130,12 @@ function PlanCards({
           <Typography variant="h6" component="h3">
             Overview
           </Typography>
-          {checked.unreadable && (
-            <Box sx={{ mt: 1 }}>
-              <UnreadableNote note={unreadableNote.plan} onRetry={onRetry} />
-            </Box>
-          )}
-          <Typography
-            variant="body2"
-            dir="auto"
-            sx={{ mt: 1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-          >
-            {plan.overview}
-          </Typography>
+          <AiReplyText
+            text={plan.overview}
+            unreadable={checked.unreadable}
+            note={unreadableNote.plan}
+            onRetry={onRetry}
+          />
         </CardContent>
       </Card>
       {plan.days.map((day, dayIndex) => (
@@ -202,11 +197,12 @@ function BlockRow({ block }: { block: StudyBlock }) {
         {`${formatFixed1(block.hours)}h`}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="subtitle2" component="p" sx={{ overflowWrap: 'anywhere' }}>
-          <bdi>{block.subjectCode}</bdi>
-          {' • '}
-          <bdi>{block.subjectName}</bdi>
-        </Typography>
+        <CourseTitle
+          code={block.subjectCode}
+          name={block.subjectName}
+          variant="subtitle2"
+          component="p"
+        />
         <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
           <bdi>{block.focus}</bdi>
           {' — '}

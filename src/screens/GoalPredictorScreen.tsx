@@ -9,7 +9,8 @@ import { checkPrediction, unreadableNote, type CheckedAnswer } from '@/services/
 import type { GoalPrediction, SubjectImprovement } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
 import { readReal } from '@/screens/aiToolInput';
-import { AiFailureBanner, AnswerNotes, UnreadableNote, useFailure } from '@/screens/AiAnswerNotes';
+import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
+import { CourseTitle } from '@/screens/CourseTitle';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
@@ -105,19 +106,12 @@ function PredictionCards({
           <Typography variant="h6" component="h3">
             Summary
           </Typography>
-          {checked.unreadable && (
-            <Box sx={{ mt: 1 }}>
-              <UnreadableNote note={unreadableNote.prediction} onRetry={onRetry} />
-            </Box>
-          )}
-          <Typography
-            variant="body2"
-            color="inherit"
-            dir="auto"
-            sx={{ mt: 1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-          >
-            {prediction.summary}
-          </Typography>
+          <AiReplyText
+            text={prediction.summary}
+            unreadable={checked.unreadable}
+            note={unreadableNote.prediction}
+            onRetry={onRetry}
+          />
           <Typography variant="subtitle1" component="p" sx={{ mt: 1.5, fontWeight: 600 }}>
             {`Current GPA: ${formatFixed2(prediction.currentGpa)} → Target: ${formatFixed2(prediction.targetGpa)}`}
           </Typography>
@@ -147,15 +141,7 @@ function ImprovementCard({ improvement }: { improvement: SubjectImprovement }) {
           spacing={1}
           sx={{ alignItems: 'center', justifyContent: 'space-between' }}
         >
-          <Typography
-            variant="subtitle1"
-            component="h3"
-            sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}
-          >
-            <bdi>{improvement.subjectCode}</bdi>
-            {' • '}
-            <bdi>{improvement.subjectName}</bdi>
-          </Typography>
+          <CourseTitle code={improvement.subjectCode} name={improvement.subjectName} />
           <Chip
             size="small"
             label={`${improvement.currentMark} → ${improvement.suggestedMark}`}

@@ -5,7 +5,6 @@ import {
   Card,
   CardContent,
   IconButton,
-  MenuItem,
   Stack,
   TextField,
   Typography,
@@ -27,7 +26,7 @@ import { addFormChoices } from '@/screens/addFormChoices';
 import { AiFailureBanner } from '@/screens/AiAnswerNotes';
 import { usedSemesters } from '@/screens/courseDisplay';
 import { FIELD_LIMITS } from '@/screens/courseForm';
-import { SemesterField } from '@/screens/SemesterField';
+import { SemesterYearFields } from '@/screens/SemesterYearFields';
 import { readReal, readWhole } from '@/screens/aiToolInput';
 import { reencodeAsJpeg } from '@/screens/jpegReencode';
 import { RowFieldBuffers, type TextBuffer } from '@/screens/rowFieldBuffers';
@@ -210,28 +209,14 @@ export function OcrScannerScreen() {
             <Typography variant="h6" component="h3">
               Detected courses ({rows.length})
             </Typography>
-            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-              <SemesterField
-                value={semester}
-                onChange={setSemester}
-                options={usedSemesters(scope.get(SubjectProvider).subjects)}
-                sx={{ flex: 2, minWidth: 0 }}
-              />
-              <TextField
-                select
-                label="Year of study"
-                value={String(yearOfStudy)}
-                onChange={(event) => setYearOfStudy(Number(event.target.value) || 1)}
-                sx={{ flex: 1, minWidth: 0 }}
-                slotProps={{ select: { MenuProps: { disablePortal: true } } }}
-              >
-                {YEARS_OF_STUDY.map((choice) => (
-                  <MenuItem key={choice} value={String(choice)}>
-                    {choice}
-                  </MenuItem>
-                ))}
-              </TextField>
-            </Box>
+            <SemesterYearFields
+              semester={semester}
+              onSemester={setSemester}
+              semesters={usedSemesters(scope.get(SubjectProvider).subjects)}
+              year={yearOfStudy}
+              onYear={setYearOfStudy}
+              yearLabel="Year of study"
+            />
             {rows.map((row, index) => (
               <RowCard
                 key={index}
@@ -329,8 +314,6 @@ function ExtractedTextCard({ text, onStructure }: { text: string; onStructure: (
     </Card>
   );
 }
-
-const YEARS_OF_STUDY = [1, 2, 3, 4, 5] as const;
 
 /** The row as it will be stored: in the semester and year of study the review shows. */
 function inSemester(row: Subject, semester: string, year: number): Subject {

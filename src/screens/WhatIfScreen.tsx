@@ -14,7 +14,8 @@ import { checkWhatIf, unreadableNote, type CheckedAnswer } from '@/services/aiAn
 import type { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
 import { readReal } from '@/screens/aiToolInput';
-import { AiFailureBanner, AnswerNotes, UnreadableNote, useFailure } from '@/screens/AiAnswerNotes';
+import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
+import { CourseTitle } from '@/screens/CourseTitle';
 import { HorizontalSlider } from '@/widgets/HorizontalSlider';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -260,15 +261,7 @@ const CourseSlider = memo(function CourseSlider({
           spacing={1}
           sx={{ alignItems: 'center', justifyContent: 'space-between' }}
         >
-          <Typography
-            variant="subtitle1"
-            component="h3"
-            sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}
-          >
-            <bdi>{subject.code}</bdi>
-            {' • '}
-            <bdi>{subject.name}</bdi>
-          </Typography>
+          <CourseTitle code={subject.code} name={subject.name} />
           <Typography variant="h5" component="span" sx={{ color: markColor, fontWeight: 700 }}>
             {mark}
           </Typography>
@@ -318,19 +311,12 @@ function AnalysisCard({
           </Typography>
         </Stack>
         <AnswerNotes contradiction={checked.contradiction} notes={checked.notes} />
-        {checked.unreadable && (
-          <Box sx={{ mt: 1 }}>
-            <UnreadableNote note={unreadableNote.analysis} onRetry={onRetry} />
-          </Box>
-        )}
-        <Typography
-          variant="body2"
-          color="inherit"
-          dir="auto"
-          sx={{ mt: 1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-        >
-          {analysis.summary}
-        </Typography>
+        <AiReplyText
+          text={analysis.summary}
+          unreadable={checked.unreadable}
+          note={unreadableNote.analysis}
+          onRetry={onRetry}
+        />
         <Typography variant="body2" color="inherit" sx={{ mt: 1, fontWeight: 600 }}>
           {`Delta: ${analysis.delta >= 0 ? '+' : ''}${formatFixed2(analysis.delta)} GPA points`}
         </Typography>

@@ -5,10 +5,13 @@ import { addHeaderColors, gpaHeaderColors } from './headerGradients';
 // White text sits on every stop of these gradients, so every stop must read at 4.5:1 or more.
 describe('dark header cards', () => {
   const roles = AppThemes.darkTheme.palette.roles;
-  it.each([
+  it.each<[string, string[]]>([
     ['Add', addHeaderColors(roles, 'dark')],
     ...(['tertiary', 'primary', 'secondary', 'error'] as const).map(
-      (accent) => [`Summary, ${accent}`, gpaHeaderColors(roles, 'dark', accent)] as const,
+      (accent): [string, string[]] => [
+        `Summary, ${accent}`,
+        gpaHeaderColors(roles, 'dark', accent),
+      ],
     ),
   ])('%s reads white at 4.5:1 or more', (_name, colors) => {
     for (const color of colors)
