@@ -7,6 +7,7 @@ import {
   addCourse,
   answerChat,
   bottomMessage,
+  fillCourseForm,
   fencedJson,
   openAiTool,
   openApp,
@@ -207,6 +208,17 @@ for (const theme of ['light', 'dark'] as const) {
       for (const course of COURSES) await addCourse(page, course);
       // A bottom message fading out mid-audit would be measured half transparent.
       await expect(bottomMessage(page, / added /)).toBeHidden();
+      await fillCourseForm(page, { ...COURSES[0] });
+      await page.getByRole('button', { name: 'Add course' }).click();
+      const again = page.getByRole('dialog', { name: /is already in/ });
+      await expect(again).toBeVisible();
+      await audit(page, 'duplicate question', findings);
+      await again.getByRole('button', { name: 'Cancel' }).click();
+      await expect(again).toBeHidden();
+      await page.getByRole('combobox', { name: 'Semester' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await audit(page, 'Add, semester choices', findings);
+      await page.keyboard.press('Escape');
 
       await showTab(page, 'Subjects');
       await expect(page.getByRole('article')).toHaveCount(2);

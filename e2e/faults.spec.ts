@@ -218,7 +218,8 @@ const AI_FAULTS: ReadonlyArray<{
   {
     fault: 'a refused connection',
     answer: (route) => route.abort('connectionrefused'),
-    message: /^No connection to the AI service\. Check your internet and try again\.Details\s*Failed to fetch$/,
+    message:
+      /^No connection to the AI service\. Check your internet and try again\.Details\s*Failed to fetch$/,
   },
   {
     fault: 'a 500 with an HTML body',

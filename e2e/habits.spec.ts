@@ -1,7 +1,7 @@
 // Journeys at phone, tablet and desktop widths and in other scripts: where messages sit, how a
 // swipe on a slider behaves, right-to-left course names, and the phone's back action on a tab.
 import { expect, test, type Page } from '@playwright/test';
-import { addCourse, bottomMessage, openAiTool, openApp, showTab, tab } from './helpers';
+import { addCourse, bottomMessage, openAiTool, openApp, showTab, tab, touchDrag } from './helpers';
 
 /** Puts courses straight into the on-device store, then reloads so the app reads them. */
 async function seedCourses(page: Page, count: number): Promise<void> {
@@ -75,7 +75,10 @@ for (const [width, height] of [
     expect(overlaps).toBe(false);
 
     // On wide screens the content is a centred column.
-    const form = (await page.getByRole('textbox', { name: 'Course name' }).boundingBox())!;
+    const form = (await page
+      .getByRole('heading', { name: 'Add a course' })
+      .locator('..')
+      .boundingBox())!;
     if (width > 720) {
       expect(Math.abs(form.x - (width - form.x - form.width))).toBeLessThanOrEqual(2);
       expect(form.width).toBeLessThanOrEqual(720);
@@ -96,19 +99,17 @@ test.describe('on a touch screen', () => {
     const slider = page.getByRole('slider', { name: 'Mark for C-01' });
     await slider.scrollIntoViewIfNeeded();
     const before = await main.evaluate((element) => element.scrollTop);
-    const rail = (await slider
-      .locator('xpath=ancestor::*[contains(@class,"MuiSlider-root")]')
-      .boundingBox())!;
-    const start = { x: rail.x + rail.width * 0.2, y: rail.y + rail.height / 2 };
+    const railOf = async () =>
+      (await slider.locator('xpath=ancestor::*[contains(@class,"MuiSlider-root")]').boundingBox())!;
+    const rail = await railOf();
+    const y = rail.y + rail.height / 2;
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(start.x),
-      y: Math.round(start.y),
-      yDistance: -250,
-      gestureSourceType: 'touch',
-      speed: 600,
-    });
+    // A finger that lands on the slider and moves up scrolls the page and leaves the mark alone.
+    await touchDrag(
+      page,
+      { x: rail.x + rail.width * 0.2, y },
+      { x: rail.x + rail.width * 0.25, y: y - 250 },
+    );
     await expect
       .poll(() => main.evaluate((element) => element.scrollTop))
       .toBeGreaterThan(before + 100);
@@ -120,23 +121,15 @@ test.describe('on a touch screen', () => {
     expect(ask.y + ask.height).toBeLessThanOrEqual(640);
     expect(ask.y).toBeGreaterThan(520);
 
+    // A sideways drag moves it.
     await slider.scrollIntoViewIfNeeded();
-    const moved = (await slider
-      .locator('xpath=ancestor::*[contains(@class,"MuiSlider-root")]')
-      .boundingBox())!;
-    const y = Math.round(moved.y + moved.height / 2);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: Math.round(moved.x + moved.width * 0.7), y }],
-    });
-    for (let i = 1; i <= 10; i += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: Math.round(moved.x + moved.width * (0.7 - 0.02 * i)), y }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    const moved = await railOf();
+    const at = moved.y + moved.height / 2;
+    await touchDrag(
+      page,
+      { x: moved.x + moved.width * 0.7, y: at },
+      { x: moved.x + moved.width * 0.5, y: at },
+    );
     await expect(slider).toHaveValue('50');
   });
 });

@@ -74,7 +74,9 @@ for (const variant of ['device', 'faults'] as const) {
     await openAiTool(page, /^AI Teacher/, 'AI Teacher');
 
     await ask(page, 'First question');
-    const strip = page.getByRole('alert').filter({ hasText: /^The AI service refused the key \(401\)/ });
+    const strip = page
+      .getByRole('alert')
+      .filter({ hasText: /^The AI service refused the key \(401\)/ });
     await expect(strip).toBeVisible();
     await snapshot();
 

@@ -123,7 +123,9 @@ test('a 401 shows in the error strip; Clear chat empties everything', async ({ p
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.fonts].some((face) => face.family.includes('KaTeX') && face.status === 'loaded'),
+        [...document.fonts].some(
+          (face) => face.family.includes('KaTeX') && face.status === 'loaded',
+        ),
       ),
     )
     .toBe(true);

@@ -103,8 +103,11 @@ describe('the client over HTTP', () => {
     expect((error as AIServiceException).status).toBe(429);
   });
 
-  it.each(['', '   \n '])('fails a study tool whose reply is %j as an empty answer', async (text) => {
-    server.replyContent(text);
-    await expect(client().predictGoal([], 3)).rejects.toBeInstanceOf(AIEmptyReplyError);
-  });
+  it.each(['', '   \n '])(
+    'fails a study tool whose reply is %j as an empty answer',
+    async (text) => {
+      server.replyContent(text);
+      await expect(client().predictGoal([], 3)).rejects.toBeInstanceOf(AIEmptyReplyError);
+    },
+  );
 });

@@ -61,7 +61,10 @@ export function describeAiFailure(error: unknown): AiFailureText {
     return withDetails(statusText(error.status), error);
   }
   if (typeof error === 'object' && error !== null && connectionFailures.has(error)) {
-    return withDetails('No connection to the AI service. Check your internet and try again.', error);
+    return withDetails(
+      'No connection to the AI service. Check your internet and try again.',
+      error,
+    );
   }
   return { text: errorText(error) };
 }
