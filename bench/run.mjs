@@ -3,7 +3,7 @@
 // shared and noisy: read the ratios). Nothing here fails on a number; the bench is not a test.
 //
 //   BENCH_RUNS=7          runs per figure (growth uses BENCH_GROWTH_RUNS, default 5)
-//   BENCH_ONLY=bytes,ocr  only these figures (startup, bytes, ocr, growth, whatif)
+//   BENCH_ONLY=bytes,ocr  only these figures (startup, bytes, ocr, growth)
 //   BENCH_SKIP_BUILD=1    reuse dist-bench/ from the last run
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -16,7 +16,6 @@ import { measureBytes } from './bytes.mjs';
 import { measureGrowth } from './growth.mjs';
 import { measureOcr } from './ocr.mjs';
 import { measureStartup } from './startup.mjs';
-import { measureWhatIf } from './whatif.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 process.chdir(root);
@@ -47,7 +46,6 @@ try {
   if (wanted('bytes')) (await measureBytes(browser, server.origin, benchRoot)).forEach(print);
   if (wanted('ocr')) (await measureOcr(browser, server.origin, benchRoot, runs)).forEach(print);
   if (wanted('growth')) (await measureGrowth(browser, server.origin, growthRuns)).forEach(print);
-  if (wanted('whatif')) (await measureWhatIf(browser, server.origin)).forEach(print);
 } finally {
   await browser.close();
   await server.close();

@@ -56,8 +56,8 @@ function Question({ request }: { request: QuestionRequest }) {
     <Dialog
       open={request.open}
       onClose={() => request.answer(false)}
-      aria-describedby={messageId}
-      aria-label={message}
+      // The question is the dialog's name: it has no title of its own.
+      aria-labelledby={messageId}
       slotProps={{
         transition: { onExited: () => requests.removeById(request.id) },
         paper: { sx: { m: 3, width: 'calc(100% - 48px)', maxWidth: 420 } },
