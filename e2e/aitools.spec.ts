@@ -19,7 +19,7 @@ const TILES = [
   ['AI Teacher', 'Ask anything about your courses.'],
 ] as const;
 
-const MISSING_KEY = /^OpenRouter API key is missing\. \S.*OPENROUTER_API_KEY/;
+const MISSING_KEY = 'No API key yet: add one in Settings.';
 
 function typedConfirmation(page: Page, title: string) {
   return page.getByRole('dialog', { name: title });
@@ -31,6 +31,29 @@ async function confirm(page: Page, title: string, button: string) {
   await dialog.getByRole('button', { name: button }).click();
   await expect(dialog).toBeHidden();
 }
+
+test('a tool whose code failed to download opens on the next tap, its message kept on screen', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await showTab(page, 'AI Tools');
+  // Offline before the code of any tool screen was fetched (and with no service worker).
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /^AI Teacher/ }).click();
+  const alert = page.getByRole('alert').filter({ hasText: /^Could not open this screen: / });
+  await expect(alert).toBeVisible();
+  // The module's long address wraps within the screen.
+  const box = (await alert.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(await alert.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: /^AI Teacher/ }).click();
+  await expect(page.getByRole('textbox', { name: 'Ask a question…' })).toBeVisible();
+});
 
 test('the hub lists the five tools under the header, and each opens and goes back', async ({
   page,
@@ -65,12 +88,11 @@ test('without a key the hub warns, and every tool reports the missing key, sendi
   await openApp(page, 'nokey');
   await addCourse(page, { code: 'CSE-301', name: 'Data Structures', mark: '78' });
   await showTab(page, 'AI Tools');
-  await expect(
-    page.getByText('⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'),
-  ).toBeVisible();
+  await expect(page.getByText('⚠️ Add an API key in Settings to enable AI tools.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open Settings' })).toBeVisible();
   await saveScreenshot(page, 'aitools-hub-nokey');
 
-  const banner = page.getByRole('alert').filter({ hasText: 'OpenRouter API key is missing.' });
+  const banner = page.getByRole('alert').filter({ hasText: MISSING_KEY });
 
   await openAiTool(page, /^AI Goal Planner/, 'AI Goal Planner');
   await page.getByLabel('Hours / day').fill('3');

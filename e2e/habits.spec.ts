@@ -9,7 +9,7 @@ async function seedCourses(page: Page, count: number): Promise<void> {
     (total) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('corvana');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('documents', 'readwrite');
@@ -36,7 +36,7 @@ async function seedCourses(page: Page, count: number): Promise<void> {
             db.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(new Error(String(tx.error)));
         };
       }),
     count,

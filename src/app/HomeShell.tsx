@@ -1,5 +1,4 @@
 import {
-  lazy,
   useEffect,
   useMemo,
   useRef,
@@ -32,12 +31,13 @@ import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
-import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
+import { AddSubjectScreen } from '@/screens/addSubject/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
-import { SubjectListScreen } from '@/screens/SubjectListScreen';
+import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
+import { openSettings } from '@/screens/settings/openSettings';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
-import { CONTENT_MAX_WIDTH, Navigator, useNavigatorDepth } from '@/widgets/navigation';
+import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -85,18 +85,10 @@ function ThemeButton() {
   );
 }
 
-const SettingsScreen = lazy(() =>
-  import('@/screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
-);
-
 function SettingsButton() {
   return (
     <Tooltip title="Settings" slotProps={{ popper: { disablePortal: true } }}>
-      <IconButton
-        color="inherit"
-        aria-label="Settings"
-        onClick={() => Navigator.push(<SettingsScreen />, { title: 'Settings' })}
-      >
+      <IconButton color="inherit" aria-label="Settings" onClick={() => openSettings()}>
         <SettingsOutlinedIcon data-icon="settings" />
       </IconButton>
     </Tooltip>

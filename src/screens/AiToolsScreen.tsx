@@ -1,6 +1,7 @@
-import { lazy, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   Box,
+  Button,
   Card,
   CardContent,
   List,
@@ -23,13 +24,15 @@ import PsychologyOutlined from '@mui/icons-material/PsychologyOutlined';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { AppConfig } from '@/core/appConfig';
 import { errorText } from '@/core/errorText';
-import { useRead } from '@/core/scope';
+import { useRead, useWatch } from '@/core/scope';
 import { compareSemesters, semesterKey } from '@/models/semesterOrder';
 import { SubjectProvider } from '@/providers/subjectProvider';
+import { openSettings } from '@/screens/settings/openSettings';
+import { AiSettings } from '@/services/aiSettings';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { lazyScreen } from '@/widgets/lazyScreen';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator } from '@/widgets/navigation';
 import { SimpleChoiceDialog } from '@/widgets/SimpleChoiceDialog';
@@ -37,20 +40,18 @@ import { useStillShown } from '@/widgets/useStillShown';
 
 // Each tool's code (and the teacher's markdown renderer) loads on the first tap of its tile,
 // not with the app: start-up fetches none of it. The service worker precaches it for offline.
-const GoalPredictorScreen = lazy(() =>
-  import('@/screens/GoalPredictorScreen').then((m) => ({ default: m.GoalPredictorScreen })),
+const GoalPredictorScreen = lazyScreen(() =>
+  import('@/screens/GoalPredictorScreen').then((m) => m.GoalPredictorScreen),
 );
-const GoalPlannerScreen = lazy(() =>
-  import('@/screens/GoalPlannerScreen').then((m) => ({ default: m.GoalPlannerScreen })),
+const GoalPlannerScreen = lazyScreen(() =>
+  import('@/screens/GoalPlannerScreen').then((m) => m.GoalPlannerScreen),
 );
-const WhatIfScreen = lazy(() =>
-  import('@/screens/WhatIfScreen').then((m) => ({ default: m.WhatIfScreen })),
+const WhatIfScreen = lazyScreen(() => import('@/screens/WhatIfScreen').then((m) => m.WhatIfScreen));
+const OcrScannerScreen = lazyScreen(() =>
+  import('@/screens/scanner/OcrScannerScreen').then((m) => m.OcrScannerScreen),
 );
-const OcrScannerScreen = lazy(() =>
-  import('@/screens/OcrScannerScreen').then((m) => ({ default: m.OcrScannerScreen })),
-);
-const AiTeacherScreen = lazy(() =>
-  import('@/screens/AiTeacherScreen').then((m) => ({ default: m.AiTeacherScreen })),
+const AiTeacherScreen = lazyScreen(() =>
+  import('@/screens/aiTeacher/AiTeacherScreen').then((m) => m.AiTeacherScreen),
 );
 
 interface AiTile {
@@ -70,6 +71,7 @@ interface SemesterEntry {
 export function AiToolsScreen() {
   const roles = useTheme().palette.roles;
   const subjectProvider = useRead(SubjectProvider);
+  const aiSettings = useWatch(AiSettings);
   const stillShown = useStillShown();
 
   const tiles: readonly AiTile[] = [
@@ -91,7 +93,7 @@ export function AiToolsScreen() {
       icon: <ScienceOutlined />,
       title: '"What If" Predictor',
       subtitle: 'Test mark changes before you commit.',
-      accent: roles.tertiary ?? roles.secondary,
+      accent: roles.tertiary,
       open: () => <WhatIfScreen />,
     },
     {
@@ -170,7 +172,7 @@ export function AiToolsScreen() {
           color: '#FFFFFF',
           // Keeps the white text legible over the light end of the dark theme's gradient.
           textShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-          background: `linear-gradient(135deg, ${roles.primary}, ${roles.tertiary ?? roles.secondary})`,
+          background: `linear-gradient(135deg, ${roles.primary}, ${roles.tertiary})`,
         }}
       >
         <CardContent sx={{ p: 2.5 }}>
@@ -179,10 +181,24 @@ export function AiToolsScreen() {
             AI Study Suite
           </Typography>
           <Typography variant="body2" sx={{ mt: 0.5, color: alpha('#FFFFFF', 0.85) }}>
-            {AppConfig.hasApiKey
-              ? 'Powered by OpenRouter. Pick a tool to get started.'
-              : '⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'}
+            {hubNotice(aiSettings)}
           </Typography>
+          {!aiSettings.hasKey && (
+            <Button
+              variant="contained"
+              onClick={() => openSettings('AI')}
+              sx={{
+                mt: 1.5,
+                bgcolor: '#FFFFFF',
+                // Dark text on the white button: legible over either theme's gradient.
+                color: '#1A1C2E',
+                textShadow: 'none',
+                '&:hover': { bgcolor: alpha('#FFFFFF', 0.9) },
+              }}
+            >
+              Open Settings
+            </Button>
+          )}
         </CardContent>
       </Card>
 
@@ -196,6 +212,12 @@ export function AiToolsScreen() {
       />
     </Stack>
   );
+}
+
+function hubNotice(settings: AiSettings): string {
+  if (!settings.hasKey) return '⚠️ Add an API key in Settings to enable AI tools.';
+  const service = settings.usesDefaultService ? 'OpenRouter' : settings.serviceHost;
+  return `Powered by ${service}. Pick a tool to get started.`;
 }
 
 /**
@@ -261,8 +283,8 @@ function DangerZoneCard({
   onClearSemester: () => void;
 }) {
   const roles = useTheme().palette.roles;
-  const container = roles.errorContainer ?? roles.error;
-  const onContainer = roles.onErrorContainer ?? roles.onError;
+  const container = roles.errorContainer;
+  const onContainer = roles.onErrorContainer;
   return (
     <Card
       elevation={0}
@@ -316,7 +338,7 @@ function DangerRow(props: {
   onClick: () => void;
 }) {
   const roles = useTheme().palette.roles;
-  const onContainer = roles.onErrorContainer ?? roles.onError;
+  const onContainer = roles.onErrorContainer;
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={props.onClick}>

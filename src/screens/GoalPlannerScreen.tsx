@@ -17,7 +17,7 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { checkPlan, unreadableNote, type CheckedAnswer } from '@/services/aiAnswerChecks';
 import type { StudyBlock, StudyPlan } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal, readWhole } from '@/screens/aiToolInput';
+import { readReal, readWhole } from '@/models/valueReaders';
 import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
 import { CourseTitle } from '@/screens/CourseTitle';
 import { LoadingButton } from '@/widgets/LoadingButton';
@@ -190,8 +190,8 @@ function BlockRow({ block }: { block: StudyBlock }) {
           borderRadius: '8px',
           fontWeight: 700,
           fontSize: 13,
-          bgcolor: roles.primaryContainer ?? roles.primary,
-          color: roles.onPrimaryContainer ?? roles.onPrimary,
+          bgcolor: roles.primaryContainer,
+          color: roles.onPrimaryContainer,
         }}
       >
         {`${formatFixed1(block.hours)}h`}

@@ -8,7 +8,7 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { checkPrediction, unreadableNote, type CheckedAnswer } from '@/services/aiAnswerChecks';
 import type { GoalPrediction, SubjectImprovement } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal } from '@/screens/aiToolInput';
+import { readReal } from '@/models/valueReaders';
 import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
 import { CourseTitle } from '@/screens/CourseTitle';
 import { LoadingButton } from '@/widgets/LoadingButton';
@@ -92,13 +92,13 @@ function PredictionCards({
   const roles = useTheme().palette.roles;
   const prediction = checked.record;
   const reached = prediction.currentGpa >= prediction.targetGpa;
-  const onContainer = roles.onPrimaryContainer ?? roles.onPrimary;
+  const onContainer = roles.onPrimaryContainer;
   return (
     <>
       <Card
         elevation={0}
         sx={{
-          bgcolor: roles.primaryContainer ?? roles.primary,
+          bgcolor: roles.primaryContainer,
           color: onContainer,
         }}
       >

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Autocomplete, InputAdornment, TextField, type SxProps, type Theme } from '@mui/material';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { FIELD_LIMITS, lengthCount } from './courseForm';
+import { FIELD_LIMITS, lengthCount } from './addSubject/courseForm';
 
 export interface SemesterFieldProps {
   value: string;

@@ -8,12 +8,13 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import Verified from '@mui/icons-material/Verified';
 import { useRead, useWatch } from '@/core/scope';
 import { formatFixed2 } from '@/models/numberFormat';
-import { computeGpa, type Subject } from '@/models/subject';
+// Courses that share a key share one working mark.
+import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { checkWhatIf, unreadableNote, type CheckedAnswer } from '@/services/aiAnswerChecks';
 import type { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal } from '@/screens/aiToolInput';
+import { readReal } from '@/models/valueReaders';
 import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
 import { CourseTitle } from '@/screens/CourseTitle';
 import { HorizontalSlider } from '@/widgets/HorizontalSlider';
@@ -24,11 +25,6 @@ import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
-
-/** Courses that share a key share one working mark. */
-function courseKey(subject: Subject): string {
-  return subject.id ?? subject.code;
-}
 
 function workingMark(marks: WorkingMarks, subject: Subject): number {
   return marks.get(courseKey(subject)) ?? subject.mark;
@@ -98,7 +94,11 @@ export function WhatIfScreen() {
 
   // The result shows above the course list: bring it into view when it arrives.
   useEffect(() => {
-    if (analysis || banner.failure) resultRef.current?.scrollIntoView?.({ block: 'nearest' });
+    const result = resultRef.current;
+    // Not every environment lays out (jsdom has no scrollIntoView).
+    if ((analysis || banner.failure) && result && 'scrollIntoView' in result) {
+      result.scrollIntoView({ block: 'nearest' });
+    }
   }, [analysis, banner.failure]);
 
   const analyze = async (): Promise<void> => {
@@ -139,7 +139,7 @@ export function WhatIfScreen() {
   }
 
   const afterGpa = hypotheticalGpa ?? currentGpa;
-  const onContainer = roles.onPrimaryContainer ?? roles.onPrimary;
+  const onContainer = roles.onPrimaryContainer;
 
   return (
     <PushedScreen title={'"What If" Predictor'}>
@@ -156,7 +156,7 @@ export function WhatIfScreen() {
         <Card
           elevation={0}
           sx={{
-            bgcolor: roles.primaryContainer ?? roles.primary,
+            bgcolor: roles.primaryContainer,
             color: onContainer,
           }}
         >
@@ -170,7 +170,7 @@ export function WhatIfScreen() {
               <GpaFigure
                 label="After changes"
                 value={afterGpa}
-                color={afterGpa >= currentGpa ? (roles.tertiary ?? roles.secondary) : roles.error}
+                color={afterGpa >= currentGpa ? roles.tertiary : roles.error}
               />
             </Stack>
           </CardContent>
@@ -291,18 +291,14 @@ function AnalysisCard({
   const roles = useTheme().palette.roles;
   const analysis = checked.record;
   const achievable = analysis.targetAchievable;
-  const background = achievable
-    ? (roles.tertiaryContainer ?? roles.secondaryContainer)
-    : (roles.errorContainer ?? roles.error);
-  const foreground = achievable
-    ? (roles.onTertiaryContainer ?? roles.onSecondaryContainer)
-    : (roles.onErrorContainer ?? roles.onError);
+  const background = achievable ? roles.tertiaryContainer : roles.errorContainer;
+  const foreground = achievable ? roles.onTertiaryContainer : roles.onErrorContainer;
   return (
     <Card elevation={0} sx={{ bgcolor: background, color: foreground }}>
       <CardContent>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           {achievable ? (
-            <Verified sx={{ color: roles.tertiary ?? roles.secondary }} />
+            <Verified sx={{ color: roles.tertiary }} />
           ) : (
             <ErrorOutlineOutlined sx={{ color: roles.error }} />
           )}

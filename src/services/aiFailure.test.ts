@@ -1,7 +1,8 @@
 import { FakeChatServer } from '@/testing/fakeChatServer';
 import { AIEmptyReplyError, describeAiFailure, markConnectionFailure } from './aiFailure';
 import { AIServiceException, ChatMessage } from './aiService';
-import { AIRequestTimeoutError, OpenRouterService } from './openRouterService';
+import { AIRequestTimeoutError } from './aiTransport';
+import { OpenRouterService } from './openRouterService';
 
 const refused = new TypeError('Failed to fetch');
 markConnectionFailure(refused);

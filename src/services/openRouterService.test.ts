@@ -1,7 +1,9 @@
 import { errorText } from '@/core/errorText';
 import { completionBody, FakeChatServer, type ScriptedReply } from '@/testing/fakeChatServer';
 import { AIServiceException, ChatMessage } from './aiService';
-import { AIRequestTimeoutError, OpenRouterService, openRouterEndpoint } from './openRouterService';
+import { safeParse, stripCodeFence } from './aiReplies';
+import { AIRequestTimeoutError } from './aiTransport';
+import { OpenRouterService, openRouterEndpoint } from './openRouterService';
 
 let server: FakeChatServer;
 
@@ -102,7 +104,7 @@ describe('the request on the wire', () => {
       apiKey: 'k',
       model: 'm',
       timeoutMs: 5000,
-      fetch: unboundFetch as typeof fetch,
+      fetch: unboundFetch,
       endpoint: server.endpoint,
     });
     await expect(ai.chat(hello, 'S')).resolves.toBe('ok');
@@ -112,6 +114,29 @@ describe('the request on the wire', () => {
     const real = new OpenRouterService({ apiKey: 'k', model: 'm', timeoutMs: 1, fetch });
     expect(real.endpoint).toBe(openRouterEndpoint);
     expect(openRouterEndpoint).toBe('https://openrouter.ai/api/v1/chat/completions');
+  });
+
+  it('reads key, model and address at every request, so a key saved meanwhile is used at once', async () => {
+    const connection = { apiKey: '', model: 'm-1', endpoint: server.endpoint };
+    const ai = new OpenRouterService({ connection, timeoutMs: 5000, fetch });
+    await expect(ai.chat(hello, 'S')).rejects.toThrow('No API key yet: add one in Settings.');
+    Object.assign(connection, { apiKey: 'sk-saved', model: 'm-2' });
+    await ai.chat(hello, 'S');
+    Object.assign(connection, {
+      apiKey: 'sk-other',
+      endpoint: `${server.origin}/v2/chat/completions`,
+    });
+    await ai.chat(hello, 'S');
+    expect(
+      server.requests.map((request) => [
+        request.path,
+        request.header('authorization'),
+        JSON.parse(request.bodyText).model,
+      ]),
+    ).toEqual([
+      ['/api/v1/chat/completions', 'Bearer sk-saved', 'm-2'],
+      ['/v2/chat/completions', 'Bearer sk-other', 'm-2'],
+    ]);
   });
 
   it('answers several calls in flight at once', async () => {
@@ -134,9 +159,7 @@ describe('failures before and around the exchange', () => {
     const error = await ai.chat(hello, 'S').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AIServiceException);
     const message = (error as Error).message;
-    expect(message.startsWith('OpenRouter API key is missing. ')).toBe(true);
-    expect(message).toContain('OPENROUTER_API_KEY');
-    expect(message.match(/[.!] |[.!]$/g)).toHaveLength(2); // exactly two sentences
+    expect(message).toBe('No API key yet: add one in Settings.');
     expect(String(error)).toBe(message);
     expect(errorText(error)).toBe(message);
     await expect(ai.generatePlan([], 3, 2)).rejects.toThrow(message);
@@ -362,7 +385,7 @@ describe('the reply content', () => {
   });
 });
 
-describe('_stripCodeFence', () => {
+describe('stripCodeFence', () => {
   it.each([
     ['a fence with a language word', '```json\n{"a": 1}\n```', '{"a": 1}'],
     ['a fence without a language word', '  ```\n{"a": 1}\n```  \n', '{"a": 1}'],
@@ -372,11 +395,11 @@ describe('_stripCodeFence', () => {
     ['words before the fence', 'Here:\n```json\n{}\n```', 'Here:\n```json\n{}\n```'],
     ['no fence', '  {"a": 1} \n', '{"a": 1}'],
   ])('%s', (_name, input, output) => {
-    expect(OpenRouterService._stripCodeFence(input)).toBe(output);
+    expect(stripCodeFence(input)).toBe(output);
   });
 });
 
-describe('_safeParse', () => {
+describe('safeParse', () => {
   const build = (json: unknown) => {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('not an object');
@@ -394,6 +417,6 @@ describe('_safeParse', () => {
     ['JSON cut off', '{"a": [1, 2', 'fallback'],
     ['an empty reply', '', 'fallback'],
   ])('%s gives %s', (_name, raw, expected) => {
-    expect(OpenRouterService._safeParse(raw, build, 'fallback')).toBe(expected);
+    expect(safeParse(raw, build, 'fallback')).toBe(expected);
   });
 });

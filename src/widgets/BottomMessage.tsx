@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Snackbar } from '@mui/material';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 interface MessageRequest {
   id: number;
@@ -35,11 +35,6 @@ export const BottomMessage = {
     messages.set([{ id: nextId++, text, open: true, avoid }]);
   },
 };
-
-/** Tests only. */
-export function resetBottomMessageForTesting(): void {
-  messages.set([]);
-}
 
 /**
  * How far above its usual place a message must sit so that it clears `avoid`: nothing when they
@@ -99,6 +94,7 @@ function Message({ message }: { message: MessageRequest }) {
 /** Draws the current bottom message; mounted once at the root. */
 export function BottomMessageHost() {
   const items = useHostItems(messages);
+  useDropOnUnmount(messages);
   return (
     <>
       {items.map((message) => (

@@ -3,7 +3,7 @@ import { Box, Slider, type SliderProps } from '@mui/material';
 
 export interface HorizontalSliderProps extends Omit<
   SliderProps,
-  'value' | 'onChange' | 'min' | 'max' | 'step'
+  'value' | 'onChange' | 'min' | 'max' | 'step' | 'sx'
 > {
   value: number;
   min: number;
@@ -28,7 +28,6 @@ export function HorizontalSlider({
   max,
   step,
   onValueChange,
-  sx,
   ...rest
 }: HorizontalSliderProps) {
   const wrapper = useRef<HTMLSpanElement>(null);
@@ -108,7 +107,7 @@ export function HorizontalSlider({
         value={value}
         onChange={(_event, next) => onValueChange(next as number)}
         // The browser keeps vertical panning; sideways moves are ours.
-        sx={[{ touchAction: 'pan-y' }, ...(Array.isArray(sx) ? sx : [sx])]}
+        sx={{ touchAction: 'pan-y' }}
       />
     </Box>
   );

@@ -84,7 +84,7 @@ function ErrorBanner({ message, details }: { message: string; details?: string }
         icon={<ErrorOutlineIcon />}
         message={message}
         details={details}
-        background={roles.errorContainer ?? roles.error}
+        background={roles.errorContainer}
         foreground={roles.error}
       />
     </Box>

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
 import { openBackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 export interface QuestionOptions {
   message: string;
@@ -44,11 +44,6 @@ export const QuestionDialog = {
   },
 };
 
-/** Tests only. */
-export function resetQuestionDialogForTesting(): void {
-  requests.set([]);
-}
-
 function Question({ request }: { request: QuestionRequest }) {
   const messageId = useId();
   const { message, yesLabel, noLabel } = request.options;
@@ -80,9 +75,12 @@ function Question({ request }: { request: QuestionRequest }) {
   );
 }
 
+const dismiss = (request: QuestionRequest) => request.answer(false);
+
 /** Draws the open questions; mounted once at the root. */
 export function QuestionDialogHost() {
   const items = useHostItems(requests);
+  useDropOnUnmount(requests, dismiss);
   return (
     <>
       {items.map((request) => (

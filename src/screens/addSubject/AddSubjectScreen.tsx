@@ -22,8 +22,11 @@ import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { QuestionDialog } from '@/widgets/QuestionDialog';
 import { useStillShown } from '@/widgets/useStillShown';
-import { addFormChoices } from './addFormChoices';
-import { usedSemesters } from './courseDisplay';
+import { addFormChoices } from '@/screens/addFormChoices';
+import { addHeaderColors } from '@/screens/headerGradients';
+import { SemesterYearFields } from '@/screens/SemesterYearFields';
+import { usedSemesters } from '@/models/semesterGroups';
+import { readWhole } from '@/models/valueReaders';
 import {
   checkCredits,
   checkLength,
@@ -33,8 +36,6 @@ import {
   FIELD_LIMITS,
   lengthCount,
 } from './courseForm';
-import { addHeaderColors } from './headerGradients';
-import { SemesterYearFields } from './SemesterYearFields';
 
 // The choice menus open inside the tab's own content, so that they stay within its landmark.
 const choicesInPlace = { disablePortal: true } as const;
@@ -83,8 +84,9 @@ export function AddSubjectScreen() {
     const subject = new Subject({
       code: code.trim().toUpperCase(),
       name: name.trim(),
-      creditHours: Number(credits.trim()),
-      mark: Number(mark.trim()),
+      // The checks above passed, so both read as whole numbers.
+      creditHours: readWhole(credits) ?? 0,
+      mark: readWhole(mark) ?? 0,
       semester: semester.trim(),
       year,
       examComponent: kind,

@@ -19,7 +19,7 @@ import { useWatch } from '@/core/scope';
 import { textDirection } from '@/models/textDirection';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import type { ChatMessage } from '@/services/aiService';
-import { TeacherMarkdown } from '@/screens/TeacherMarkdown';
+import { TeacherMarkdown } from './TeacherMarkdown';
 import type { ColorRoles } from '@/themes/appThemes';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { FailureDetails } from '@/widgets/InfoBanner';
@@ -288,8 +288,8 @@ function ErrorStrip({ text, details }: { text: string; details: string | null })
       sx={{
         px: 2,
         py: 1,
-        bgcolor: roles.errorContainer ?? roles.error,
-        color: roles.onErrorContainer ?? roles.onError,
+        bgcolor: roles.errorContainer,
+        color: roles.onErrorContainer,
       }}
     >
       <Typography variant="body2" color="inherit">
@@ -308,7 +308,7 @@ function InputRow(props: {
   onSend: () => Promise<void>;
 }) {
   const roles = useTheme().palette.roles;
-  const fill = roles.surfaceContainerHighest ?? roles.surface;
+  const fill = roles.surfaceContainerHighest;
   return (
     <Stack
       direction="row"

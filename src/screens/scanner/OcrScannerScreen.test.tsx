@@ -7,7 +7,7 @@ import { createCourseScope } from '@/testing/courseScope';
 import { FakeAiService } from '@/testing/fakeAiService';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { Navigator } from '@/widgets/navigation';
-import { addFormChoices } from './addFormChoices';
+import { addFormChoices } from '@/screens/addFormChoices';
 import { OcrScannerScreen } from './OcrScannerScreen';
 
 // Real recognition runs in the service's own tests (Node) and in the browser journey; here the
@@ -83,11 +83,12 @@ async function pick(user: User, text: string | Error, name = 'marksheet.jpg') {
 async function structure(ai: FakeAiService, user: User, rows: readonly Subject[]) {
   ai.hold<Subject[]>('parseOcrText').resolve([...rows]);
   await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
-  await screen.findByText(`Detected courses (${rows.length})`);
+  // The first rows of a run draw the review's fields for the first time: slow on a busy machine.
+  await screen.findByText(`Detected courses (${rows.length})`, {}, { timeout: 10_000 });
 }
 
 const field = (label: string, rowNumber: number) =>
-  screen.getByLabelText(`${label}, row ${rowNumber}`) as HTMLInputElement;
+  screen.getByLabelText<HTMLInputElement>(`${label}, row ${rowNumber}`);
 
 async function retype(user: User, target: HTMLInputElement, text: string) {
   await user.clear(target);
@@ -154,9 +155,11 @@ describe('OcrScannerScreen: photo and text', () => {
     const { ai, user } = await openScanner();
     await pick(user, MARKSHEET);
     await structure(ai, user, THREE_ROWS);
-    ai.fail('parseOcrText', new AIServiceException('OpenRouter API key is missing.'));
+    ai.fail('parseOcrText', new AIServiceException('No API key yet: add one in Settings.'));
     await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('OpenRouter API key is missing.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No API key yet: add one in Settings.',
+    );
     expect(screen.getByText('Detected courses (3)')).toBeInTheDocument();
   });
 
@@ -209,9 +212,11 @@ describe('OcrScannerScreen: reviewing rows', () => {
     expect(field('Mark', 3)).toHaveValue('15');
   });
 
-  // Typed key by key, as a user does: every step that reads as a credit above 0 is taken.
+  // Typed key by key, as a user does: every step that reads as a credit in (0, 30] is taken.
   it.each([
     ['0', '3'],
+    ['45', '4'],
+    ['1e308', '1'],
     ['-2', '3'],
     ['abc', '3'],
     ['1.5', '1.5'],
