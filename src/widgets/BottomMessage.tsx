@@ -40,7 +40,14 @@ export const BottomMessage = {
  * How far above its usual place a message must sit so that it clears `avoid`: nothing when they
  * do not overlap, or when there is no room above the control.
  */
-export function liftToClear(message: DOMRect, avoid: DOMRect): number {
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export function liftToClear(message: Box, avoid: Box): number {
   const overlaps =
     message.top < avoid.bottom &&
     message.bottom > avoid.top &&
@@ -56,10 +63,26 @@ function Message({ message }: { message: MessageRequest }) {
   const [lift, setLift] = useState(0);
 
   useLayoutEffect(() => {
-    const content = ref.current?.firstElementChild;
     const avoid = message.avoid;
-    if (!content || !avoid?.isConnected) return;
-    setLift(liftToClear(content.getBoundingClientRect(), avoid.getBoundingClientRect()));
+    // Measured from where the message would sit unlifted, now and again once the screen that
+    // caused it has settled (a cleared form, a closing overlay), since the control may move.
+    const measure = () => {
+      const content = ref.current?.firstElementChild;
+      if (!content || !avoid?.isConnected) return;
+      setLift((current) => {
+        const box = content.getBoundingClientRect();
+        const unlifted: Box = {
+          top: box.top + current,
+          bottom: box.bottom + current,
+          left: box.left,
+          right: box.right,
+        };
+        return liftToClear(unlifted, avoid.getBoundingClientRect());
+      });
+    };
+    measure();
+    const timers = [setTimeout(measure, 50), setTimeout(measure, 350)];
+    return () => timers.forEach(clearTimeout);
   }, [message.avoid]);
 
   return (
