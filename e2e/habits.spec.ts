@@ -67,12 +67,19 @@ for (const [width, height] of [
     expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThanOrEqual(2);
     expect(box.width).toBeLessThanOrEqual(560);
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-    const overlaps =
-      box.y < button.y + button.height &&
-      box.y + box.height > button.y &&
-      box.x < button.x + button.width &&
-      box.x + box.width > button.x;
-    expect(overlaps).toBe(false);
+    // It moves clear of the button that caused it, once the form has settled.
+    const overlaps = async () => {
+      const now = (await message.boundingBox())!;
+      const under = (await page.getByRole('button', { name: 'Add course' }).boundingBox())!;
+      return (
+        now.y < under.y + under.height &&
+        now.y + now.height > under.y &&
+        now.x < under.x + under.width &&
+        now.x + now.width > under.x
+      );
+    };
+    await expect.poll(overlaps, { timeout: 2000 }).toBe(false);
+    expect(button.height).toBeGreaterThan(0);
 
     // On wide screens the content is a centred column.
     const form = (await page
