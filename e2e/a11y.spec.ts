@@ -7,6 +7,7 @@ import {
   addCourse,
   answerChat,
   bottomMessage,
+  fillCourseForm,
   fencedJson,
   openAiTool,
   openApp,
@@ -212,6 +213,17 @@ for (const theme of ['light', 'dark'] as const) {
       for (const course of COURSES) await addCourse(page, course);
       // A bottom message fading out mid-audit would be measured half transparent.
       await expect(bottomMessage(page, / added /)).toBeHidden();
+      await fillCourseForm(page, { ...COURSES[0] });
+      await page.getByRole('button', { name: 'Add course' }).click();
+      const again = page.getByRole('dialog', { name: /is already in/ });
+      await expect(again).toBeVisible();
+      await audit(page, 'duplicate question', findings);
+      await again.getByRole('button', { name: 'Cancel' }).click();
+      await expect(again).toBeHidden();
+      await page.getByRole('combobox', { name: 'Semester' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await audit(page, 'Add, semester choices', findings);
+      await page.keyboard.press('Escape');
 
       await showTab(page, 'Subjects');
       await expect(page.getByRole('article')).toHaveCount(2);
@@ -327,8 +339,10 @@ for (const theme of ['light', 'dark'] as const) {
       failNext = true;
       await question.fill('And again?');
       await page.getByRole('button', { name: 'Send' }).click();
-      await expect(page.getByText(/^OpenRouter error 500/)).toBeVisible();
-      await audit(page, 'AI teacher, error strip', findings);
+      await expect(page.getByText(/^The AI service had a problem \(500\)/)).toBeVisible();
+      await page.getByRole('alert').getByText('Details').click();
+      await expect(page.getByText('OpenRouter error 500: {"error":"down"}')).toBeVisible();
+      await audit(page, 'AI teacher, error strip with its details', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });
@@ -363,7 +377,7 @@ for (const theme of ['light', 'dark'] as const) {
       await audit(page, 'Marksheet scanner, text', findings);
       await structure.click();
       await expect(
-        page.getByRole('alert').filter({ hasText: 'OpenRouter error 500' }),
+        page.getByRole('alert').filter({ hasText: 'The AI service had a problem (500)' }),
       ).toBeVisible();
       await audit(page, 'Marksheet scanner, error banner', findings);
       await structure.click();

@@ -160,17 +160,21 @@ const AI_FAULTS: ReadonlyArray<{
   {
     fault: 'a refused connection',
     answer: (route) => route.abort('connectionrefused'),
-    message: /^Failed to fetch$/,
+    message:
+      /^No connection to the AI service\. Check your internet and try again\.Details\s*Failed to fetch$/,
   },
   {
     fault: 'a 500 with an HTML body',
     answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: HTML_500 }),
-    message: /^OpenRouter error 500: <!DOCTYPE html>.*<h1>Internal Server Error<\/h1>/,
+    // The raw page is kept under "Details", as text.
+    message:
+      /^The AI service had a problem \(500\)\. Try again in a moment\.Details\s*OpenRouter error 500: <!DOCTYPE html>.*<h1>Internal Server Error<\/h1>/,
   },
   {
     fault: 'a reply that never comes',
     answer: () => new Promise<void>(() => undefined),
-    message: /^The AI service did not answer within 3 seconds\.$/,
+    message:
+      /^The AI service did not answer in time\. Try again\.Details\s*The AI service did not answer within 3 seconds\.$/,
   },
   {
     fault: 'a 200 with a truncated JSON body',

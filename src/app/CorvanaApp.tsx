@@ -9,6 +9,7 @@ import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog
 import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
 import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
+import { QuestionDialogHost } from '@/widgets/QuestionDialog';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
 
@@ -85,6 +86,7 @@ export function CorvanaApp() {
       <ConfirmDestructiveDialogHost />
       <ConfirmDialogHost />
       <SimpleChoiceDialogHost />
+      <QuestionDialogHost />
       <BottomMessageHost />
       <LoadingOverlayHost />
     </MuiThemeProvider>

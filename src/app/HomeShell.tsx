@@ -36,7 +36,8 @@ import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
 import { openSettings } from '@/screens/settings/openSettings';
-import { useNavigatorDepth } from '@/widgets/navigation';
+import { openBackLayer, type BackLayer } from '@/widgets/backStack';
+import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
 import { TabShownContext } from '@/widgets/tabShown';
 import { _NavProvider } from './navProvider';
 
@@ -148,6 +149,20 @@ export function HomeShell() {
     [],
   );
 
+  // Away from Subjects the back action leads there first; only back on Subjects leaves the app.
+  const awayLayer = useRef<BackLayer | null>(null);
+  useEffect(() => {
+    if (index !== 0 && awayLayer.current === null) {
+      awayLayer.current = openBackLayer(() => {
+        awayLayer.current = null;
+        nav.setIndex(0);
+      });
+    } else if (index === 0 && awayLayer.current !== null) {
+      awayLayer.current.close();
+      awayLayer.current = null;
+    }
+  }, [index, nav]);
+
   useEffect(() => {
     if (allMounted) return;
     // A timer queued from the frame callback runs once the first frame has been produced.
@@ -235,7 +250,14 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              <TabShownContext value={shown}>{allMounted || shown ? screen : null}</TabShownContext>
+              {/* On tablets and desktops the content is a centred column, not a stretched one. */}
+              <TabShownContext value={shown}>
+                {allMounted || shown ? (
+                  <Box sx={{ height: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}>
+                    {screen}
+                  </Box>
+                ) : null}
+              </TabShownContext>
             </Box>
           );
         })}

@@ -279,10 +279,10 @@ describe.each(['importSubjects', 'restoreSubjects'] as const)('SubjectProvider.%
     ['same code and semester, another year', ['CSE-301/Fall 2026/1'], ['CSE-301/Fall 2026/3'], 0],
     ['same code, another semester', ['CSE-301/Fall 2026'], ['CSE-301/Spring 2027'], 1],
     [
-      'a code with a space is another code (no trimming)',
+      'blanks around a code or inside a semester make no other course',
       ['CSE-301/Fall 2026'],
-      [' CSE-301/Fall 2026'],
-      1,
+      [' CSE-301/Fall 2026', 'CSE-301/fall  2026'],
+      0,
     ],
   ])('%s', async (_label, held, incoming, added) => {
     const make = (entry: string) => {
@@ -310,19 +310,19 @@ describe('SubjectProvider clears', () => {
   /** Fall 2026 / year 2 is the semester cleared; the others only look alike. */
   const seed = () => [
     course({ code: 'M1', semester: 'Fall 2026', year: 2 }),
-    course({ code: 'LOWER', semester: 'fall 2026', year: 2 }),
-    course({ code: 'M2', semester: 'Fall 2026', year: 2 }),
+    course({ code: 'M2', semester: 'fall  2026', year: 2 }),
+    course({ code: 'SPRING', semester: 'Spring 2026', year: 2 }),
     course({ code: 'YEAR1', semester: 'Fall 2026', year: 1 }),
     course({ code: 'M3', semester: 'Fall 2026', year: 2 }),
   ];
 
-  it('clears exactly that semester text and year, one delete at a time in list order', async () => {
+  it('clears that semester (case and blanks aside) and year, one delete at a time in list order', async () => {
     const { provider, service, database } = await setup(...seed());
     const ids = provider.subjects.filter((s) => s.code.startsWith('M')).map((s) => s.id);
     expect(await provider.clearSemester('Fall 2026', 2)).toBe(3);
     expect(database.calls.map((c) => c.id)).toEqual(ids);
-    expect(codes(provider.subjects)).toEqual(['LOWER', 'YEAR1']);
-    expect(codes(await service.fetchAll()).sort()).toEqual(['LOWER', 'YEAR1']);
+    expect(codes(provider.subjects)).toEqual(['SPRING', 'YEAR1']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['SPRING', 'YEAR1']);
   });
 
   it('removes a matching course without an id from memory, without a storage call, and counts it', async () => {
@@ -350,11 +350,11 @@ describe('SubjectProvider clears', () => {
     const failure = new Error('network lost');
     database.failOn('delete', 2, failure);
     await expect(provider.clearSemester('Fall 2026', 2)).rejects.toBe(failure);
-    expect(codes(provider.subjects)).toEqual(['LOWER', 'M2', 'YEAR1', 'M3']);
+    expect(codes(provider.subjects)).toEqual(['M2', 'SPRING', 'YEAR1', 'M3']);
     // Memory now shows what the store holds.
     await provider.loadAll();
-    expect(codes(provider.subjects).sort()).toEqual(['LOWER', 'M2', 'M3', 'YEAR1']);
-    expect(codes(await service.fetchAll()).sort()).toEqual(['LOWER', 'M2', 'M3', 'YEAR1']);
+    expect(codes(provider.subjects).sort()).toEqual(['M2', 'M3', 'SPRING', 'YEAR1']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['M2', 'M3', 'SPRING', 'YEAR1']);
   });
 
   it('clears everything and completes with the number held', async () => {
@@ -368,8 +368,8 @@ describe('SubjectProvider clears', () => {
     const { provider, service, database } = await setup(...seed());
     database.failOn('delete', 3);
     await expect(provider.clearAll()).rejects.toThrow('Injected delete failure');
-    expect(codes(provider.subjects)).toEqual(['M2', 'YEAR1', 'M3']);
-    expect(codes(await service.fetchAll()).sort()).toEqual(['M2', 'M3', 'YEAR1']);
+    expect(codes(provider.subjects)).toEqual(['SPRING', 'YEAR1', 'M3']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['M3', 'SPRING', 'YEAR1']);
   });
 });
 
@@ -398,14 +398,15 @@ describe('SubjectProvider statistics', () => {
     },
   );
 
-  it('folds GPA over all courses and over one exact semester text, whatever the year', async () => {
+  it('folds GPA over all courses and over one semester (case and blanks aside), whatever the year', async () => {
     const { provider } = await setup(
       course({ creditHours: 3, mark: 85, semester: 'Fall 2026', year: 1 }),
-      course({ creditHours: 1.5, mark: 52, semester: 'Fall 2026', year: 3 }),
-      course({ creditHours: 2, mark: 30, semester: 'fall 2026' }),
+      course({ creditHours: 1.5, mark: 52, semester: 'fall  2026', year: 3 }),
+      course({ creditHours: 2, mark: 30, semester: 'Spring 2026' }),
     );
     expect(provider.gpaForSemester('Fall 2026')).toBe(3.5);
-    expect(provider.gpaForSemester('fall 2026')).toBe(0);
+    expect(provider.gpaForSemester('FALL 2026')).toBe(3.5);
+    expect(provider.gpaForSemester('Spring 2026')).toBe(0);
     expect(provider.gpaForSemester('Spring 2027')).toBe(0);
     expect(provider.cumulativeGpa).toBeCloseTo(15.75 / 6.5, 12);
   });

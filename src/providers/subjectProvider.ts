@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { semesterKey } from '@/models/semesterOrder';
 import { computeGpa, type Subject } from '@/models/subject';
 import type { SubjectService } from '@/services/subjectService';
 
@@ -32,9 +33,25 @@ export class SubjectProvider extends ChangeNotifier {
     return computeGpa(this._subjects);
   }
 
-  /** Exact, case-sensitive semester text; the year is not considered. */
+  /** One semester whatever its letter case and blanks; the year is not considered. */
   gpaForSemester(semester: string): number {
-    return computeGpa(this._subjects.filter((subject) => subject.semester === semester));
+    const key = semesterKey(semester);
+    return computeGpa(this._subjects.filter((subject) => semesterKey(subject.semester) === key));
+  }
+
+  /**
+   * A held course with this code (letter case and blanks aside) in this semester, if any; the
+   * course stored under `exceptId` does not count (an edited course is not its own duplicate).
+   */
+  findCourse(code: string, semester: string, exceptId?: string): Subject | undefined {
+    const codeKey = code.trim().toLowerCase();
+    const key = semesterKey(semester);
+    return this._subjects.find(
+      (subject) =>
+        (exceptId === undefined || subject.id !== exceptId) &&
+        subject.code.trim().toLowerCase() === codeKey &&
+        semesterKey(subject.semester) === key,
+    );
   }
 
   get strongSubjects(): Subject[] {
@@ -101,7 +118,7 @@ export class SubjectProvider extends ChangeNotifier {
 
   /**
    * Adds the incoming courses not yet held, in order; completes with the number added. A course
-   * is held when code and semester match after lower-casing (no trimming, year ignored). Each
+   * is held when code and semester match, letter case and blanks aside (year ignored). Each
    * added course joins the list before the next is looked at, so duplicates within the batch are
    * skipped too. A storage failure stops the import; courses added before it stay.
    */
@@ -137,7 +154,7 @@ export class SubjectProvider extends ChangeNotifier {
     onLooked?: (done: number) => void,
   ): Promise<number> {
     const key = (subject: Subject) =>
-      `${subject.code.toLowerCase()}\u0000${subject.semester.toLowerCase()}`;
+      `${subject.code.trim().toLowerCase()}\u0000${semesterKey(subject.semester)}`;
     const held = new Set(this._subjects.map(key));
     let added = 0;
     for (const [index, incoming] of subjects.entries()) {
@@ -163,12 +180,14 @@ export class SubjectProvider extends ChangeNotifier {
   }
 
   /**
-   * Deletes every held course of that exact (case-sensitive) semester text and year; completes
+   * Deletes every held course of that semester (letter case and blanks aside) and year; completes
    * with the number that matched, including matches without an id, which were never stored and
    * leave the list without a storage call.
    */
   async clearSemester(semester: string, year: number): Promise<number> {
-    const matches = (subject: Subject) => subject.semester === semester && subject.year === year;
+    const key = semesterKey(semester);
+    const matches = (subject: Subject) =>
+      semesterKey(subject.semester) === key && subject.year === year;
     return this._clear(this._subjects.filter(matches), () => {
       this._subjects = this._subjects.filter((subject) => !matches(subject));
     });

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha, lighten, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -17,6 +17,7 @@ import { GradientBackground } from '@/widgets/GradientBackground';
 import { gpaLetter } from '@/models/gpaCaption';
 import { GpaTrendCard } from '@/screens/summary/GpaTrendCard';
 import { gpaColorRole } from './courseDisplay';
+import { gpaHeaderColors } from './headerGradients';
 
 const WHITE = '#FFFFFF';
 /** A mini card's usual height, held for it while it is out of view and not yet drawn. */
@@ -25,7 +26,7 @@ const MINI_CARD_HEIGHT_PX = 60;
 /** The Summary tab: cumulative GPA, four counters, the courses to bring up and the best ones. */
 export function SummaryScreen() {
   const provider = useWatch(SubjectProvider);
-  const { roles } = useTheme().palette;
+  const { roles, mode } = useTheme().palette;
   const subjects = provider.subjects;
 
   if (subjects.length === 0) {
@@ -54,7 +55,7 @@ export function SummaryScreen() {
   }
 
   const gpa = provider.cumulativeGpa;
-  const gpaColor = roles[gpaColorRole(gpa)];
+  const gpaAccent = gpaColorRole(gpa);
   const weak = provider.weakSubjects;
   const strong = provider.strongSubjects;
 
@@ -62,7 +63,7 @@ export function SummaryScreen() {
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <GradientBackground
-          colors={[gpaColor, lighten(gpaColor, 0.35)]}
+          colors={gpaHeaderColors(roles, mode, gpaAccent)}
           sx={{ borderRadius: '20px', p: 3 }}
         >
           <Box
@@ -247,11 +248,12 @@ const _MiniCard = memo(function _MiniCard({
             {subject.grade}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" component="p" noWrap>
+            <Typography variant="subtitle1" component="p" noWrap dir="auto">
               {subject.name}
             </Typography>
-            <Typography variant="body2">
-              {`${subject.code} • ${subject.formattedCredits} credits`}
+            <Typography variant="body2" noWrap>
+              <bdi>{subject.code}</bdi>
+              {` • ${subject.formattedCredits} credits`}
             </Typography>
           </Box>
           <Box

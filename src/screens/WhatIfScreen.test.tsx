@@ -154,20 +154,51 @@ describe('WhatIfScreen analysis', () => {
     },
   );
 
+  // One course at 70 (3.50) and the target 3.50; the model's own delta is never shown.
   it.each([
-    [0.25, true, 'Delta: +0.25 GPA points', 'Target is achievable'],
-    [-0.25, false, 'Delta: -0.25 GPA points', 'Target may be out of reach'],
-    [0, false, 'Delta: +0.00 GPA points', 'Target may be out of reach'],
-  ])('shows a delta of %d (achievable %s) as %j', async (delta, achievable, line, heading) => {
+    [80, true, 'Delta: +0.50 GPA points', 'Target is achievable', null],
+    [
+      60,
+      true,
+      'Delta: -0.50 GPA points',
+      'Target is achievable',
+      "The app's own figures say otherwise: 3.00 vs target 3.50.",
+    ],
+    [
+      70,
+      false,
+      'Delta: +0.00 GPA points',
+      'Target may be out of reach',
+      "The app's own figures say otherwise: 3.50 vs target 3.50.",
+    ],
+  ])(
+    'after a move to %d with the verdict %s shows %j, %j and the note %j',
+    async (mark, achievable, line, heading, note) => {
+      const { ai, user } = await openWhatIf({ code: 'A' });
+      ai.reply(
+        'analyzeWhatIf',
+        new WhatIfAnalysis({ delta: 9, targetAchievable: achievable, summary: 'S', advice: 'Adv' }),
+      );
+      moveTo('A', mark);
+      await user.click(screen.getByRole('button', { name: 'Ask AI' }));
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(screen.getByText(line)).toBeInTheDocument();
+      expect(screen.getByText('Adv')).toBeInTheDocument();
+      if (note === null) expect(screen.queryByText(/say otherwise/)).not.toBeInTheDocument();
+      else expect(screen.getByText(note)).toBeInTheDocument();
+    },
+  );
+
+  it('shows an unreadable analysis as text under its note, with a way to ask again', async () => {
     const { ai, user } = await openWhatIf({ code: 'A' });
-    ai.reply(
-      'analyzeWhatIf',
-      new WhatIfAnalysis({ delta, targetAchievable: achievable, summary: 'S', advice: 'Adv' }),
-    );
+    ai.reply('analyzeWhatIf', new WhatIfAnalysis({ summary: 'Prose only.', readAsText: true }));
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(screen.getByText(line)).toBeInTheDocument();
-    expect(screen.getByText('Adv')).toBeInTheDocument();
+    expect(await screen.findByText('Prose only.')).toBeInTheDocument();
+    expect(
+      screen.getByText("The AI's answer could not be read as an analysis; here it is as text."),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(ai.callsOf('analyzeWhatIf')).toHaveLength(2));
   });
 
   it('keeps the analysis over a failure, and Reset clears both and restores the marks', async () => {

@@ -27,8 +27,13 @@ export function gpaColorRole(gpa: number): Exclude<AccentRole, 'outline'> {
   return 'error';
 }
 
+/** The pieces of a card's subtitle, each written by someone else and isolated on its own. */
+export function courseSubtitleParts(subject: Subject): string[] {
+  const parts = [subject.code, `${subject.formattedCredits} cr`, subject.examComponent.label];
+  return subject.instructor === undefined ? parts : [...parts, subject.instructor];
+}
+
 /** "CSE-301 • 3 cr • Final", with " • <instructor>" when there is one. */
 export function courseSubtitle(subject: Subject): string {
-  const base = `${subject.code} • ${subject.formattedCredits} cr • ${subject.examComponent.label}`;
-  return subject.instructor === undefined ? base : `${base} • ${subject.instructor}`;
+  return courseSubtitleParts(subject).join(' • ');
 }

@@ -54,9 +54,13 @@ export const AIService = new Token<AIService>('AIService');
  * the chat session show it to the user as it is.
  */
 export class AIServiceException extends Error {
-  constructor(message: string) {
+  /** The HTTP status of the reply that caused it, when it was an error status. */
+  readonly status: number | undefined;
+
+  constructor(message: string, options: { status?: number } = {}) {
     super(message);
     this.name = 'AIServiceException';
+    this.status = options.status;
   }
 
   override toString(): string {

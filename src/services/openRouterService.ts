@@ -9,6 +9,7 @@ import {
   predictSystemPrompt,
   whatIfSystemPrompt,
 } from './aiPrompts';
+import { requireAnswer } from './aiFailure';
 import { ChatMessage, type AIService, type ChatOptions } from './aiService';
 import { postChatCompletion, type ChatTransport } from './aiTransport';
 import { subjectsContext, wholeNumber } from './courseContext';
@@ -104,7 +105,8 @@ export class OpenRouterService implements AIService {
       temperature: 0.6,
       maxTokens: 1500,
     });
-    const fallback = new StudyPlan({ overview: reply, days: [], tips: [] });
+    requireAnswer(reply);
+    const fallback = new StudyPlan({ overview: reply, days: [], tips: [], readAsText: true });
     return safeParse(reply, StudyPlan.fromJson, fallback);
   }
 
@@ -120,11 +122,13 @@ export class OpenRouterService implements AIService {
       temperature: 0.4,
       maxTokens: 1200,
     });
+    requireAnswer(reply);
     const fallback = new GoalPrediction({
       currentGpa,
       targetGpa,
       summary: reply,
       improvements: [],
+      readAsText: true,
     });
     return safeParse(reply, GoalPrediction.fromJson, fallback);
   }
@@ -149,11 +153,13 @@ export class OpenRouterService implements AIService {
       temperature: 0.4,
       maxTokens: 600,
     });
+    requireAnswer(reply);
     const fallback = new WhatIfAnalysis({
       delta: hypotheticalGpa - currentGpa,
       summary: reply,
       targetAchievable: hypotheticalGpa >= targetGpa,
       advice: '',
+      readAsText: true,
     });
     return safeParse(reply, WhatIfAnalysis.fromJson, fallback);
   }
@@ -170,6 +176,7 @@ export class OpenRouterService implements AIService {
       ocrSystemPrompt(fallbackSemester, fallbackYear),
       { temperature: 0.1, maxTokens: 2500 },
     );
+    requireAnswer(reply);
     return safeParse<Subject[]>(
       reply,
       (json) => readMarksheet(json, fallbackSemester, fallbackYear),

@@ -119,7 +119,7 @@ describe('generatePlan', () => {
     ],
     tips: ['t'],
   });
-  const fallback = (reply: string) => new StudyPlan({ overview: reply });
+  const fallback = (reply: string) => new StudyPlan({ overview: reply, readAsText: true });
 
   it.each<[string, string, StudyPlan]>([
     ['a bare object', planJson, plan],
@@ -179,7 +179,13 @@ describe('predictGoal', () => {
   const improvement = (mark: string) =>
     `{"currentGpa":3.1,"targetGpa":3.8,"summary":"s","improvements":[{"subjectCode":"B-2","currentMark":52,"suggestedMark":${mark}}]}`;
   const fallback = (reply: string) =>
-    new GoalPrediction({ currentGpa: 3.5, targetGpa: 3.75, summary: reply, improvements: [] });
+    new GoalPrediction({
+      currentGpa: 3.5,
+      targetGpa: 3.75,
+      summary: reply,
+      improvements: [],
+      readAsText: true,
+    });
 
   it.each<[string, string, GoalPrediction]>([
     [
@@ -258,6 +264,7 @@ describe('analyzeWhatIf', () => {
         summary: '{"originalGpa":"3.5","summary":"x"}',
         targetAchievable: true,
         advice: '',
+        readAsText: true,
       }),
     );
   });

@@ -1,17 +1,24 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import Tag from '@mui/icons-material/Tag';
 import { ExamComponent, Subject } from '@/models/subject';
 import { readWhole } from '@/models/valueReaders';
-import { checkCredits, checkMark, checkRequired } from './courseForm';
+import { SemesterYearFields } from '@/screens/SemesterYearFields';
+import {
+  checkCredits,
+  checkLength,
+  checkMark,
+  checkRequired,
+  FIELD_LIMITS,
+  lengthCount,
+} from './courseForm';
 
 /** What the course form's fields hold, as typed. */
 export interface CourseFormValues {
@@ -25,10 +32,8 @@ export interface CourseFormValues {
   kind: ExamComponent;
 }
 
-export type CheckedField = 'code' | 'credits' | 'name' | 'semester' | 'mark';
+export type CheckedField = 'code' | 'credits' | 'name' | 'semester' | 'mark' | 'instructor';
 export type CourseFieldErrors = Partial<Record<CheckedField, string>>;
-
-const YEARS = [1, 2, 3, 4, 5] as const;
 
 // The choice menus open inside the form's own content, so that they stay within its landmark.
 const choicesInPlace = { disablePortal: true } as const;
@@ -42,11 +47,15 @@ export function checkCourseForm(
   skip: (field: CheckedField) => boolean = () => false,
 ): CourseFieldErrors {
   const checks: Array<[CheckedField, () => string | null]> = [
-    ['code', () => checkRequired(values.code)],
+    ['code', () => checkRequired(values.code) ?? checkLength(values.code, FIELD_LIMITS.code)],
     ['credits', () => checkCredits(values.credits)],
-    ['name', () => checkRequired(values.name)],
-    ['semester', () => checkRequired(values.semester)],
+    ['name', () => checkRequired(values.name) ?? checkLength(values.name, FIELD_LIMITS.name)],
+    [
+      'semester',
+      () => checkRequired(values.semester) ?? checkLength(values.semester, FIELD_LIMITS.semester),
+    ],
     ['mark', () => checkMark(values.mark)],
+    ['instructor', () => checkLength(values.instructor, FIELD_LIMITS.instructor)],
   ];
   const found: CourseFieldErrors = {};
   for (const [field, check] of checks) {
@@ -78,23 +87,39 @@ export function courseFromForm(
 }
 
 /**
+ * Enter moves to the next field, as a phone keyboard's "next" key does; in the last field it
+ * submits. A menu or the semester choices take Enter themselves while open.
+ */
+export function moveOnEnter(event: KeyboardEvent<HTMLElement>, submit: () => void): void {
+  const target = event.target;
+  if (event.key !== 'Enter' || event.defaultPrevented || event.nativeEvent.isComposing) return;
+  if (!(target instanceof HTMLInputElement) || target.type === 'hidden') return;
+  event.preventDefault();
+  const fields = [...event.currentTarget.querySelectorAll<HTMLInputElement>('input[data-field]')];
+  const next = fields[fields.indexOf(target) + 1];
+  if (next) next.focus();
+  else submit();
+}
+
+/**
  * The course form's fields, shared by the Add tab and the edit screen: code and credits, name,
- * semester and year, kind, mark, instructor. `extraYear` is offered beside 1–5 when a stored
- * course carries another year (a calendar year from a marksheet).
+ * semester (offering `semesters`, those already used) and year, kind, mark, instructor.
+ * `extraYear` is offered beside 1–5 when a stored course carries another year (a calendar year
+ * from a marksheet).
  */
 export function CourseFields({
   values,
   onChange,
   errors,
+  semesters,
   extraYear,
 }: {
   values: CourseFormValues;
   onChange: (change: Partial<CourseFormValues>) => void;
   errors: CourseFieldErrors;
+  semesters: readonly string[];
   extraYear?: number;
 }) {
-  const years: number[] = [...YEARS];
-  if (extraYear !== undefined && !years.includes(extraYear)) years.push(extraYear);
   return (
     <>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -104,11 +129,15 @@ export function CourseFields({
           value={values.code}
           onChange={(event) => onChange({ code: event.target.value })}
           error={Boolean(errors.code)}
-          helperText={errors.code}
+          helperText={errors.code ?? lengthCount(values.code, FIELD_LIMITS.code)}
           sx={{ flex: 2, minWidth: 0 }}
           slotProps={{
             input: { startAdornment: adornment(<Tag />) },
-            htmlInput: { autoCapitalize: 'characters', autoComplete: 'off' },
+            htmlInput: {
+              ...textInput(FIELD_LIMITS.code),
+              autoCapitalize: 'characters',
+              autoComplete: 'off',
+            },
           }}
         />
         <TextField
@@ -119,7 +148,12 @@ export function CourseFields({
           helperText={errors.credits}
           sx={{ flex: 1, minWidth: 0 }}
           slotProps={{
-            htmlInput: { inputMode: 'numeric', style: { textAlign: 'center' } },
+            htmlInput: {
+              'data-field': 'credits',
+              enterKeyHint: 'next',
+              inputMode: 'numeric',
+              style: { textAlign: 'center' },
+            },
           }}
         />
       </Box>
@@ -130,40 +164,24 @@ export function CourseFields({
         value={values.name}
         onChange={(event) => onChange({ name: event.target.value })}
         error={Boolean(errors.name)}
-        helperText={errors.name}
+        helperText={errors.name ?? lengthCount(values.name, FIELD_LIMITS.name)}
         fullWidth
         slotProps={{
           input: { startAdornment: adornment(<MenuBookOutlined />) },
-          htmlInput: { autoCapitalize: 'words' },
+          htmlInput: { ...textInput(FIELD_LIMITS.name), autoCapitalize: 'words' },
         }}
       />
 
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <TextField
-          label="Semester"
-          placeholder="Fall 2026"
-          value={values.semester}
-          onChange={(event) => onChange({ semester: event.target.value })}
-          error={Boolean(errors.semester)}
-          helperText={errors.semester}
-          sx={{ flex: 2, minWidth: 0 }}
-          slotProps={{ input: { startAdornment: adornment(<CalendarMonthOutlined />) } }}
-        />
-        <TextField
-          select
-          label="Year"
-          value={String(values.year)}
-          onChange={(event) => onChange({ year: Number(event.target.value) || 1 })}
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{ select: { MenuProps: choicesInPlace } }}
-        >
-          {years.map((choice) => (
-            <MenuItem key={choice} value={String(choice)}>
-              {choice}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Box>
+      <SemesterYearFields
+        semester={values.semester}
+        onSemester={(semester) => onChange({ semester })}
+        semesters={semesters}
+        semesterError={errors.semester}
+        year={values.year}
+        onYear={(year) => onChange({ year })}
+        yearLabel="Year"
+        extraYear={extraYear}
+      />
 
       <TextField
         select
@@ -193,7 +211,7 @@ export function CourseFields({
         fullWidth
         slotProps={{
           input: { startAdornment: adornment(<StarOutlineOutlined />) },
-          htmlInput: { inputMode: 'numeric' },
+          htmlInput: { 'data-field': 'mark', enterKeyHint: 'next', inputMode: 'numeric' },
         }}
       />
 
@@ -201,11 +219,21 @@ export function CourseFields({
         label="Instructor (optional)"
         value={values.instructor}
         onChange={(event) => onChange({ instructor: event.target.value })}
+        error={Boolean(errors.instructor)}
+        helperText={errors.instructor ?? lengthCount(values.instructor, FIELD_LIMITS.instructor)}
         fullWidth
-        slotProps={{ input: { startAdornment: adornment(<PersonOutlineOutlined />) } }}
+        slotProps={{
+          input: { startAdornment: adornment(<PersonOutlineOutlined />) },
+          htmlInput: { ...textInput(FIELD_LIMITS.instructor), enterKeyHint: 'done' },
+        }}
       />
     </>
   );
+}
+
+/** A free-text field of the form: capped, isolated for direction, reached by Enter. */
+function textInput(limit: number) {
+  return { 'data-field': 'text', maxLength: limit, dir: 'auto', enterKeyHint: 'next' } as const;
 }
 
 function adornment(icon: ReactNode) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ExamComponent } from '@/models/subject';
 import { course, createCourseScope } from '@/testing/courseScope';
@@ -8,7 +8,9 @@ import { EditSubjectScreen } from './EditSubjectScreen';
 
 const user = userEvent.setup({ delay: null });
 
-const field = (label: string) => screen.getByRole('textbox', { name: label });
+// The semester field offers the semesters already used, so it is a combo box.
+const field = (label: string) =>
+  screen.getByRole(label === 'Semester' ? 'combobox' : 'textbox', { name: label });
 
 async function replace(label: string, text: string) {
   await user.clear(field(label));
@@ -50,5 +52,86 @@ describe('EditSubjectScreen', () => {
     expect(field('Course name')).toHaveAccessibleDescription('Required');
     expect(database.callsOf('update')).toHaveLength(0);
     expect((await service.fetchAll())[0].toMap()).toEqual(held.toMap());
+  });
+
+  it.each([
+    ['Course code', 20],
+    ['Course name', 120],
+    ['Semester', 40],
+    ['Instructor (optional)', 80],
+  ] as const)('caps a changed %s at %d characters and shows the count', async (label, limit) => {
+    await showScanned();
+    await replace(label, 'x'.repeat(limit + 10));
+    expect(field(label)).toHaveValue('x'.repeat(limit));
+    expect(screen.getByText(`${limit}/${limit}`)).toBeInTheDocument();
+  });
+
+  it('keeps an untouched stored text longer than its limit', async () => {
+    const store = createCourseScope();
+    const longName = 'N'.repeat(150);
+    await store.provider.addSubject(course({ code: 'CSE-1202', name: longName }));
+    renderWithScope(<EditSubjectScreen subject={store.provider.subjects[0]} />, {
+      scope: store.scope,
+    });
+    expect(field('Course name')).toHaveValue(longName);
+    await replace('Mark (0–100)', '91');
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    await screen.findByText('CSE-1202 updated (A+)');
+    expect(store.provider.subjects[0].name).toBe(longName);
+  });
+
+  it('offers the semesters already used', async () => {
+    const store = createCourseScope();
+    await store.provider.addSubject(course({ code: 'A', semester: 'Spring 2025' }));
+    await store.provider.addSubject(course({ code: 'B', semester: 'Fall 2025' }));
+    renderWithScope(<EditSubjectScreen subject={store.provider.subjects[0]} />, {
+      scope: store.scope,
+    });
+    await user.clear(field('Semester'));
+    await user.click(field('Semester'));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Fall 2025', 'Spring 2025']);
+    await user.click(options[0]);
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    await screen.findByText(/^A updated /);
+    expect(store.provider.subjects.map((s) => s.semester)).toEqual(['Fall 2025', 'Fall 2025']);
+  });
+
+  it.each([
+    ['Cancel', 'Fall 2026'],
+    ['Save anyway', 'spring 2027'],
+  ] as const)(
+    'asks before moving onto another course of that code and semester; %s leaves %s',
+    async (answer, stored) => {
+      const store = createCourseScope();
+      await store.provider.addSubject(course({ code: 'CSE-301', semester: 'Fall 2026' }));
+      await store.provider.addSubject(course({ code: 'CSE-301', semester: 'Spring 2027' }));
+      renderWithScope(<EditSubjectScreen subject={store.provider.subjects[0]} />, {
+        scope: store.scope,
+      });
+      await replace('Semester', 'spring 2027');
+      await user.click(screen.getByRole('button', { name: 'Save changes' }));
+      const question = await screen.findByRole('dialog');
+      expect(question).toHaveTextContent('CSE-301 is already in Spring 2027. Save it anyway?');
+      await user.click(within(question).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      await waitFor(() => expect(store.provider.subjects[0].semester).toBe(stored));
+      expect(store.provider.subjects).toHaveLength(2);
+    },
+  );
+
+  it('does not count the course itself as a duplicate', async () => {
+    const store = createCourseScope();
+    await store.provider.addSubject(course({ code: 'CSE-301', semester: 'Fall 2026' }));
+    await store.provider.addSubject(course({ code: 'CSE-302', semester: 'Fall 2026' }));
+    renderWithScope(<EditSubjectScreen subject={store.provider.subjects[0]} />, {
+      scope: store.scope,
+    });
+    // Same pair in other letters: still this course alone.
+    await replace('Course code', 'cse-301');
+    await replace('Semester', 'FALL 2026');
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    await screen.findByText(/^CSE-301 updated /);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

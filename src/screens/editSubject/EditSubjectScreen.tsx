@@ -2,23 +2,27 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import { useRead } from '@/core/scope';
+import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
+import { usedSemesters } from '@/models/semesterGroups';
 import { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator, PushedScreen } from '@/widgets/navigation';
+import { QuestionDialog } from '@/widgets/QuestionDialog';
 import { useStillShown } from '@/widgets/useStillShown';
 import {
   checkCourseForm,
   courseFromForm,
   CourseFields,
+  moveOnEnter,
   type CheckedField,
   type CourseFieldErrors,
   type CourseFormValues,
 } from '@/screens/addSubject/CourseFields';
+import { duplicateQuestion } from '@/screens/addSubject/courseForm';
 
 export const EDIT_COURSE_TITLE = 'Edit course';
 
@@ -56,7 +60,8 @@ function editedCourse(original: Subject, initial: CourseFormValues, values: Cour
 
 /** A pushed screen that changes one stored course; back without saving discards the edits. */
 export function EditSubjectScreen({ subject }: { subject: Subject }) {
-  const provider = useRead(SubjectProvider);
+  // Listened to for the semesters already used, which the semester field offers.
+  const provider = useWatch(SubjectProvider);
   const stillShown = useStillShown();
   const [initial] = useState(() => formValues(subject));
   const [values, setValues] = useState(initial);
@@ -69,6 +74,18 @@ export function EditSubjectScreen({ subject }: { subject: Subject }) {
     if (Object.keys(found).length > 0) return;
 
     const changed = editedCourse(subject, initial, values);
+    // Asked only when the student moves the course onto another one's code and semester.
+    const moved = !untouched('code') || !untouched('semester');
+    const held = moved
+      ? provider.findCourse(changed.code, changed.semester, subject.id)
+      : undefined;
+    if (held) {
+      const again = await QuestionDialog.ask({
+        message: duplicateQuestion(changed.code, held.semester, 'Save it anyway?'),
+        yesLabel: 'Save anyway',
+      });
+      if (!again || !stillShown()) return;
+    }
     try {
       await LoadingOverlay.show('Saving course...', () => provider.updateSubject(changed));
       if (!stillShown()) return;
@@ -83,11 +100,15 @@ export function EditSubjectScreen({ subject }: { subject: Subject }) {
   return (
     <PushedScreen title={EDIT_COURSE_TITLE}>
       <Box sx={{ p: 2, pb: 6, width: '100%', maxWidth: 720, mx: 'auto' }}>
-        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card
+          onKeyDown={(event) => moveOnEnter(event, () => void save())}
+          sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <CourseFields
             values={values}
             onChange={(change) => setValues((current) => ({ ...current, ...change }))}
             errors={errors}
+            semesters={usedSemesters(provider.subjects)}
             extraYear={subject.year}
           />
           <LoadingButton

@@ -7,6 +7,7 @@ import type { Subject } from '@/models/subject';
 import type { SubjectProvider } from '@/providers/subjectProvider';
 import { readReal, readWhole } from '@/models/valueReaders';
 import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
+import { FIELD_LIMITS } from '@/screens/addSubject/courseForm';
 import type { DoubtfulWords } from '@/screens/scanner/doubtfulWords';
 import { RowFieldBuffers, type TextBuffer } from '@/screens/scanner/rowFieldBuffers';
 import { BottomMessage } from '@/widgets/BottomMessage';
@@ -88,6 +89,7 @@ export async function importReviewed(
 /**
  * The review's rows, one card each; `detail` adds a caption line under a row (its semester);
  * `doubtful` flags a code, credits or mark field that holds a word the recogniser was unsure of.
+ * A row with mark 0 is kept (an absent student's fail is real) but asks for a second look.
  */
 export function CourseReviewList({
   review,
@@ -105,6 +107,7 @@ export function CourseReviewList({
         <RowCard
           key={index}
           index={index}
+          markZero={row.mark === 0}
           code={buffers.code(index, row)}
           name={buffers.name(index, row)}
           credits={buffers.credits(index, row)}
@@ -124,6 +127,7 @@ export function CourseReviewList({
 
 interface RowCardProps {
   index: number;
+  markZero: boolean;
   code: TextBuffer;
   name: TextBuffer;
   credits: TextBuffer;
@@ -151,6 +155,7 @@ function RowCard(props: RowCardProps) {
               onText={(text) => props.onCode(index, text)}
               placeholder="Code"
               ariaLabel={`Code, row ${row}`}
+              maxLength={FIELD_LIMITS.code}
               autoCapitalize="characters"
               sx={{ width: 108, flexShrink: 0, '& input': { fontWeight: 700 } }}
             />
@@ -159,6 +164,7 @@ function RowCard(props: RowCardProps) {
               onText={(text) => props.onName(index, text)}
               placeholder="Name"
               ariaLabel={`Name, row ${row}`}
+              maxLength={FIELD_LIMITS.name}
               sx={{ flex: 1, minWidth: 0 }}
             />
           </Box>
@@ -176,7 +182,7 @@ function RowCard(props: RowCardProps) {
             />
           </Box>
           {props.detail && (
-            <Typography variant="caption" component="p" noWrap>
+            <Typography variant="caption" component="p" dir="auto" noWrap>
               {props.detail}
             </Typography>
           )}
@@ -194,6 +200,20 @@ function RowCard(props: RowCardProps) {
           <Close />
         </IconButton>
       </Box>
+      {props.markZero && (
+        <Typography
+          variant="body2"
+          sx={(theme) => ({
+            px: 1.5,
+            pb: 1,
+            mt: -0.5,
+            color: theme.palette.roles.error,
+            fontWeight: 600,
+          })}
+        >
+          Mark 0 — check this
+        </Typography>
+      )}
     </Card>
   );
 }
@@ -206,6 +226,7 @@ interface BufferedFieldProps {
   placeholder?: string;
   inputMode?: 'decimal' | 'numeric';
   autoCapitalize?: string;
+  maxLength?: number;
   /** Its text is a word the recogniser was unsure of: outlined in the warning colour. */
   doubtful?: boolean;
   sx?: SxProps<Theme>;
@@ -224,6 +245,7 @@ function BufferedField({
   placeholder,
   inputMode,
   autoCapitalize,
+  maxLength,
   doubtful = false,
   sx,
 }: BufferedFieldProps) {
@@ -271,6 +293,8 @@ function BufferedField({
           'aria-label': ariaLabel,
           inputMode,
           autoCapitalize,
+          maxLength,
+          dir: inputMode ? undefined : 'auto',
           autoComplete: 'off',
           spellCheck: false,
         },

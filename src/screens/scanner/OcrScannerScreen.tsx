@@ -5,11 +5,18 @@ import AutoFixHigh from '@mui/icons-material/AutoFixHigh';
 import Download from '@mui/icons-material/Download';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { errorText } from '@/core/errorText';
+import { describeAiFailure, type AiFailureText } from '@/services/aiFailure';
 import { useScope } from '@/core/scope';
+import { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
 import { OcrService, type OcrWord } from '@/services/ocrService';
+import { yearOfStudyFromText } from '@/services/yearOfStudyGuess';
+import { usedSemesters } from '@/models/semesterGroups';
+import { addFormChoices } from '@/screens/addFormChoices';
+import { AiFailureBanner } from '@/screens/AiAnswerNotes';
 import { DoubtfulWords, markDoubtful } from '@/screens/scanner/doubtfulWords';
+import { SemesterYearFields } from '@/screens/SemesterYearFields';
 import { reencodeAsJpeg } from '@/services/jpegReencode';
 import {
   CourseReviewList,
@@ -17,7 +24,6 @@ import {
   useCourseReview,
 } from '@/screens/review/CourseReviewList';
 import { _guessSemester } from '@/services/semesterGuess';
-import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
@@ -40,7 +46,11 @@ export function OcrScannerScreen() {
   const doubtful = useMemo(() => new DoubtfulWords(words), [words]);
   const review = useCourseReview();
   const rows = review.rows;
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<AiFailureText | null>(null);
+  const setError = (text: string | null) => setFailure(text === null ? null : { text });
+  // Every row gets the semester and year of study shown above them, as the student leaves them.
+  const [semester, setSemester] = useState('');
+  const [yearOfStudy, setYearOfStudy] = useState(1);
   const keyboardInset = useKeyboardInset();
 
   useEffect(() => () => void ocr.terminate(), [ocr]);
@@ -98,14 +108,27 @@ export function OcrScannerScreen() {
       );
       if (!stillShown()) return;
       review.replaceAll(result);
+      const [first] = result;
+      if (first) {
+        setSemester(first.semester);
+        setYearOfStudy(yearOfStudyFromText(text) ?? addFormChoices.yearOfStudy);
+      }
     } catch (failure) {
       if (!stillShown()) return;
-      setError(errorText(failure));
+      setFailure(describeAiFailure(failure));
     }
   };
 
-  const _import = (): Promise<void> =>
-    importReviewed(scope.get(SubjectProvider), rows, stillShown, setError);
+  const _import = async (): Promise<void> => {
+    if (rows.length === 0) return;
+    const term = semester.trim();
+    if (term === '') {
+      setError('Enter the semester of these courses.');
+      return;
+    }
+    const courses = rows.map((row) => inSemester(row, term, yearOfStudy));
+    await importReviewed(scope.get(SubjectProvider), courses, stillShown, setError);
+  };
 
   return (
     <PushedScreen title="OCR Marksheet Scanner">
@@ -132,7 +155,7 @@ export function OcrScannerScreen() {
             File: {fileName}
           </Typography>
         )}
-        {error && InfoBanner.error(error)}
+        {failure && <AiFailureBanner failure={failure} />}
         {extractedText !== null && (
           <ExtractedTextCard
             text={extractedText}
@@ -145,6 +168,14 @@ export function OcrScannerScreen() {
             <Typography variant="h6" component="h3">
               Detected courses ({rows.length})
             </Typography>
+            <SemesterYearFields
+              semester={semester}
+              onSemester={setSemester}
+              semesters={usedSemesters(scope.get(SubjectProvider).subjects)}
+              year={yearOfStudy}
+              onYear={setYearOfStudy}
+              yearLabel="Year of study"
+            />
             <CourseReviewList review={review} doubtful={doubtful} />
             <LoadingButton
               icon={<Download />}
@@ -229,7 +260,7 @@ function ExtractedTextCard({
           tabIndex={0}
           sx={{ maxHeight: 220, overflowY: 'auto' }}
         >
-          <Typography variant="caption" component="p" sx={{ whiteSpace: 'pre-wrap' }}>
+          <Typography variant="caption" component="p" dir="auto" sx={{ whiteSpace: 'pre-wrap' }}>
             {empty
               ? '(no text recognized)'
               : pieces.map((piece, index) =>
@@ -262,4 +293,19 @@ function ExtractedTextCard({
       </CardContent>
     </Card>
   );
+}
+
+/** The row as it will be stored: in the semester and year of study the review shows. */
+function inSemester(row: Subject, semester: string, year: number): Subject {
+  return new Subject({
+    code: row.code,
+    name: row.name,
+    creditHours: row.creditHours,
+    mark: row.mark,
+    semester,
+    year,
+    examComponent: row.examComponent,
+    instructor: row.instructor,
+    createdAt: row.createdAt,
+  });
 }

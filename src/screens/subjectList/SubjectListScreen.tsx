@@ -137,7 +137,12 @@ export function SubjectListScreen() {
             <Box component="section" aria-label={group.semester} key={group.semester}>
               <Collapse in={!leaving} timeout={HEADER_COLLAPSE_MS}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
-                  <Typography variant="h6" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    variant="h6"
+                    component="h3"
+                    dir="auto"
+                    sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'start' }}
+                  >
                     {group.semester}
                   </Typography>
                   <Box
