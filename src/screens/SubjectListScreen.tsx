@@ -23,6 +23,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
 import { formatFixed2 } from '@/models/numberFormat';
+import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { ColorRoles } from '@/themes/appThemes';
@@ -204,6 +205,7 @@ export function SubjectListScreen() {
               <SwipeToDeleteRow
                 key={courseKey(subject)}
                 subject={subject}
+                scale={provider.gradingScale}
                 collapsing={leavingKeys.has(courseKey(subject))}
                 onDelete={deleteCourse}
                 onCollapsed={onCollapsed}
@@ -361,11 +363,13 @@ type RowPhase = 'idle' | 'dragging' | 'out';
  */
 const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
   subject,
+  scale,
   collapsing,
   onDelete,
   onCollapsed,
 }: {
   subject: Subject;
+  scale: GradingScale;
   collapsing: boolean;
   onDelete: (subject: Subject) => Promise<DeleteOutcome>;
   onCollapsed: (subject: Subject) => void;
@@ -483,6 +487,7 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
           >
             <_SubjectCard
               subject={subject}
+              scale={scale}
               roles={roles}
               action={
                 <IconButton
@@ -507,15 +512,17 @@ const SwipeToDeleteRow = memo(function SwipeToDeleteRow({
 /** The card of one course: grade square, name, details, mark. Tapping it does nothing. */
 function _SubjectCard({
   subject,
+  scale,
   roles,
   action,
 }: {
   subject: Subject;
+  scale: GradingScale;
   roles: ColorRoles;
   action?: ReactNode;
 }) {
-  const letter = subject.grade;
-  const color = roles[gradeColorRole(letter)];
+  const letter = subject.gradeIn(scale);
+  const color = roles[gradeColorRole(subject.mark, scale)];
   return (
     <Card component="article" aria-label={subject.name}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, pl: 2, pr: 1 }}>

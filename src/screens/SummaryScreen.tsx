@@ -51,8 +51,9 @@ export function SummaryScreen() {
     );
   }
 
+  const scale = provider.gradingScale;
   const gpa = provider.cumulativeGpa;
-  const gpaColor = roles[gpaColorRole(gpa)];
+  const gpaColor = roles[gpaColorRole(gpa, scale)];
   const weak = provider.weakSubjects;
   const strong = provider.strongSubjects;
 
@@ -76,7 +77,7 @@ export function SummaryScreen() {
                 {formatFixed2(gpa)}
               </Typography>
               <Typography variant="body1" sx={{ color: WHITE }}>
-                {`${gpaLetter(gpa)} • ${formatDecimal(provider.totalCredits)} credits`}
+                {`${gpaLetter(gpa, scale)} • ${formatDecimal(provider.totalCredits)} credits`}
               </Typography>
             </Box>
             <Box
@@ -130,6 +131,7 @@ export function SummaryScreen() {
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Bring up"
                 accent={roles.error}
               />
@@ -142,6 +144,7 @@ export function SummaryScreen() {
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Great"
                 accent={roles.tertiary}
               />
@@ -206,10 +209,12 @@ function _StatCard({
 // Memoised: a notification redraws only the cards of courses that changed, not every listed one.
 const _MiniCard = memo(function _MiniCard({
   subject,
+  letter,
   tag,
   accent,
 }: {
   subject: Subject;
+  letter: string;
   tag: string;
   accent: string;
 }) {
@@ -240,7 +245,7 @@ const _MiniCard = memo(function _MiniCard({
               justifyContent: 'center',
             }}
           >
-            {subject.grade}
+            {letter}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="subtitle1" component="p" noWrap>

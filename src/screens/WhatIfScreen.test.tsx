@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Scope } from '@/core/scope';
 import type { Subject } from '@/models/subject';
+import { standardGrading } from '@/models/gradingSettings';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService, AIServiceException } from '@/services/aiService';
@@ -77,7 +78,10 @@ describe('WhatIfScreen working marks', () => {
       course({ code: 'SAME', name: 'Second', mark: 80 }),
       course({ code: 'OTHER', mark: 50 }),
     ];
-    const provider = new SubjectProvider({ fetchAll: async () => held } as SubjectService);
+    const provider = new SubjectProvider({
+      fetchAll: async () => held,
+      fetchGrading: async () => standardGrading,
+    } as SubjectService);
     await provider.loadAll();
     const scope = new Scope()
       .provideLazy(SubjectProvider, () => provider)

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/core/buildSettings';
+import { GradingScale } from '@/models/gradingScale';
 import { computeGpa, Subject } from '@/models/subject';
 import { formatDecimal, formatFixed2 } from '@/models/numberFormat';
 import { GoalPrediction, StudyPlan, WhatIfAnalysis } from './aiRecords';
@@ -99,10 +100,11 @@ export class OpenRouterService implements AIService {
     subjects: readonly Subject[],
     targetGpa: number,
     dailyHours: number,
+    scale: GradingScale = GradingScale.standard,
   ): Promise<StudyPlan> {
     const userMessage = [
       'Subjects:',
-      OpenRouterService._subjectsContext(subjects),
+      OpenRouterService._subjectsContext(subjects, scale),
       `Target GPA: ${formatFixed2(targetGpa)}`,
       `Available daily study hours: ${wholeNumber(dailyHours)}`,
       'Prioritize weak subjects but include review blocks. Output JSON only.',
@@ -115,11 +117,15 @@ export class OpenRouterService implements AIService {
     return OpenRouterService._safeParse(reply, StudyPlan.fromJson, fallback);
   }
 
-  async predictGoal(subjects: readonly Subject[], targetGpa: number): Promise<GoalPrediction> {
-    const currentGpa = OpenRouterService._gpa(subjects);
+  async predictGoal(
+    subjects: readonly Subject[],
+    targetGpa: number,
+    scale: GradingScale = GradingScale.standard,
+  ): Promise<GoalPrediction> {
+    const currentGpa = OpenRouterService._gpa(subjects, scale);
     const userMessage = [
       'Student data:',
-      OpenRouterService._subjectsContext(subjects),
+      OpenRouterService._subjectsContext(subjects, scale),
       `Target GPA: ${formatFixed2(targetGpa)}`,
       'Compute the current GPA, then suggest realistic mark improvements (subjects already at 90+ should be left alone). Output JSON only.',
     ].join('\n');
@@ -140,15 +146,16 @@ export class OpenRouterService implements AIService {
     hypothetical: readonly Subject[],
     current: readonly Subject[],
     targetGpa: number,
+    scale: GradingScale = GradingScale.standard,
   ): Promise<WhatIfAnalysis> {
     // These two go only into the fallback; the model is not told them.
-    const currentGpa = OpenRouterService._gpa(current);
-    const hypotheticalGpa = OpenRouterService._gpa(hypothetical);
+    const currentGpa = OpenRouterService._gpa(current, scale);
+    const hypotheticalGpa = OpenRouterService._gpa(hypothetical, scale);
     const userMessage = [
       'Original subjects:',
-      OpenRouterService._subjectsContext(current),
+      OpenRouterService._subjectsContext(current, scale),
       'Hypothetical subjects:',
-      OpenRouterService._subjectsContext(hypothetical),
+      OpenRouterService._subjectsContext(hypothetical, scale),
       `Target GPA: ${formatFixed2(targetGpa)}`,
       'Explain whether the new GPA reaches the target, in 2-3 sentences.',
     ].join('\n');
@@ -282,7 +289,10 @@ export class OpenRouterService implements AIService {
   }
 
   /** One line per course, or "(no subjects)". */
-  static _subjectsContext(subjects: readonly Subject[]): string {
+  static _subjectsContext(
+    subjects: readonly Subject[],
+    scale: GradingScale = GradingScale.standard,
+  ): string {
     if (subjects.length === 0) return '(no subjects)';
     return subjects
       .map(
@@ -290,14 +300,14 @@ export class OpenRouterService implements AIService {
           `- ${subject.code} ${subject.name}` +
           ` | credits=${formatDecimal(subject.creditHours)}` +
           ` | mark=${wholeNumber(subject.mark)}` +
-          ` | grade=${subject.grade}` +
+          ` | grade=${subject.gradeIn(scale)}` +
           ` (${subject.examComponent.label}, ${subject.semester})`,
       )
       .join('\n');
   }
 
-  static _gpa(subjects: readonly Subject[]): number {
-    return computeGpa(subjects);
+  static _gpa(subjects: readonly Subject[], scale: GradingScale = GradingScale.standard): number {
+    return computeGpa(subjects, scale);
   }
 
   /** Credit hours of a marksheet row: 3.0 unless the value is a number or a decimal text. */
