@@ -37,6 +37,7 @@ import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
 import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
+import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -198,6 +199,7 @@ export function HomeShell() {
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
+      <GradingScaleNotice />
       <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar
           sx={{

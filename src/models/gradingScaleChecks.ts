@@ -35,9 +35,14 @@ export const bandMessages = {
 
 const MAX_POINTS = 5;
 
-/** Hyphens and dashes typed in a letter become the minus sign U+2212; blanks around go. */
+/** Hyphens and dashes typed in a letter become the minus sign U+2212. */
+export function withMinusSigns(text: string): string {
+  return text.replace(/[-\u2010-\u2013\uFE63\uFF0D]/g, '\u2212');
+}
+
+/** A letter as stored: minus signs as U+2212, no blanks around. */
 export function normalizeLetter(text: string): string {
-  return text.trim().replace(/[-\u2010-\u2013\uFE63\uFF0D]/g, '\u2212');
+  return withMinusSigns(text.trim());
 }
 
 /** A whole mark from 0 to 100 written in digits, or null. */
@@ -120,7 +125,8 @@ function checkPartialBands(bands: readonly PartialBand[], readProblems: BandProb
     if (band.points !== undefined && row.points === undefined) lastPoints = band.points;
   });
   for (const row of rows) {
-    for (const key of ['min', 'letter', 'points'] as const) if (row[key] === undefined) delete row[key];
+    for (const key of ['min', 'letter', 'points'] as const)
+      if (row[key] === undefined) delete row[key];
   }
   return bands.length < 2 ? { rows, table: bandMessages.tooFew } : { rows };
 }

@@ -58,7 +58,12 @@ export function gradingSettingsFromMap(map: unknown): GradingSettings {
     throw new GradingDocumentError(`unknown scale ${JSON.stringify(id)}`);
   }
   const passMark = map.passMark;
-  if (typeof passMark !== 'number' || !Number.isInteger(passMark) || passMark < 0 || passMark > 100) {
+  if (
+    typeof passMark !== 'number' ||
+    !Number.isInteger(passMark) ||
+    passMark < 0 ||
+    passMark > 100
+  ) {
     throw new GradingDocumentError('the pass mark must be a whole mark from 0 to 100');
   }
   const customBands = map.customBands === undefined ? undefined : readBands(map.customBands);

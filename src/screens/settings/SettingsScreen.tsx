@@ -1,5 +1,6 @@
 import { Stack } from '@mui/material';
 import { PushedScreen } from '@/widgets/navigation';
+import { GradingSection } from './GradingSection';
 
 export const SETTINGS_TITLE = 'Settings';
 
@@ -9,6 +10,7 @@ export function SettingsScreen() {
     <PushedScreen title={SETTINGS_TITLE}>
       <Stack spacing={3} sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
         {/* Sections, in this order: Appearance, Your data, Grading, AI, Account. */}
+        <GradingSection />
       </Stack>
     </PushedScreen>
   );
