@@ -46,6 +46,8 @@ const FIXED_PALETTE_CONTRAST: ReadonlyArray<{ fg: string; bg: string; within: st
   { fg: '#4a6cf7', bg: '#f8f9fe', within: '.MuiButton-text, .MuiButton-outlined' },
   // Light: error on the field fill (4.22:1) — a field's check message.
   { fg: '#e53935', bg: '#ffffff', within: '.MuiFormHelperText-root.Mui-error' },
+  // Light: error on surface (4.02:1) — a field's check message on a Settings section.
+  { fg: '#e53935', bg: '#f8f9fe', within: '.MuiFormHelperText-root.Mui-error' },
   // Error on error-container (light 3.27:1, dark 3.37:1) — the Danger Zone title, error banners.
   { fg: '#e53935', bg: '#ffdad6', within: '#danger-zone-heading, [role="alert"]' },
   { fg: '#ff6b6b', bg: '#93000a', within: '#danger-zone-heading, [role="alert"]' },
@@ -353,6 +355,27 @@ for (const theme of ['light', 'dark'] as const) {
       await structure.click();
       await expect(page.getByRole('heading', { name: 'Detected courses (2)' })).toBeVisible();
       await audit(page, 'Marksheet scanner, rows', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
+
+    test('the Grading settings: presets, the custom band editor and its checks', async ({
+      page,
+    }) => {
+      const findings: Finding[] = [];
+      await openApp(page);
+      if (theme === 'dark') await switchToDark(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { level: 2, name: 'Grading' })).toBeVisible();
+      await audit(page, 'Settings, grading', findings);
+      await page.getByRole('radio', { name: 'Custom' }).check();
+      await page
+        .getByRole('group', { name: 'Band 2' })
+        .getByRole('textbox', { name: 'From' })
+        .fill('90');
+      await page.getByRole('button', { name: 'Save grading scale' }).click();
+      await expect(page.getByText('Must be below 80')).toBeVisible();
+      await audit(page, 'Settings, custom bands with a check', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });

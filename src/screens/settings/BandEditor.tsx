@@ -78,10 +78,7 @@ function BandRow({
     <Box role="group" aria-label={label}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         {lowest ? (
-          <Typography
-            variant="body1"
-            sx={{ flex: 1, minWidth: 0, alignSelf: 'center', color: 'text.secondary' }}
-          >
+          <Typography variant="body1" sx={{ flex: 1, minWidth: 0, pt: 1, color: 'text.secondary' }}>
             {`below ${below === '' ? '…' : below}`}
           </Typography>
         ) : (
