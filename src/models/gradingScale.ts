@@ -165,20 +165,6 @@ export class GradingScale {
     return this._tiers[this._gpaRank(gpa)];
   }
 
-  /** Same bands and pass mark (the id aside). */
-  sameTableAs(other: GradingScale): boolean {
-    return (
-      this.passMark === other.passMark &&
-      this.bands.length === other.bands.length &&
-      this.bands.every((band, i) => {
-        const theirs = other.bands[i];
-        return (
-          band.min === theirs.min && band.letter === theirs.letter && band.points === theirs.points
-        );
-      })
-    );
-  }
-
   private _gpaRank(gpa: number): number {
     const rank = this.bands.findIndex((band) => gpa + GPA_SLACK >= band.points);
     return rank === -1 ? this.bands.length - 1 : rank;

@@ -28,7 +28,10 @@ describe('the stored grading document', () => {
       const map = JSON.parse(JSON.stringify(gradingSettingsToMap(settings))) as unknown;
       const read = gradingSettingsFromMap(map);
       expect(read.scale.id).toBe(settings.scale.id);
-      expect(read.scale.sameTableAs(settings.scale)).toBe(true);
+      expect([read.scale.bands, read.scale.passMark]).toEqual([
+        settings.scale.bands,
+        settings.scale.passMark,
+      ]);
       expect(read.customBands).toEqual(settings.customBands);
     }
   });

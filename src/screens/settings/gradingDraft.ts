@@ -58,15 +58,17 @@ export function isDirty(draft: GradingDraft, saved: GradingSettings): boolean {
   return text(draft.rows) !== text(base.rows);
 }
 
-/** Choosing a preset brings its own pass mark (or the saved one, when it is the saved preset). */
+/** Choosing a preset brings its own pass mark; going back to the saved choice brings the saved one. */
 export function choose(
   draft: GradingDraft,
   choice: GradingScaleId,
   saved: GradingSettings,
 ): GradingDraft {
+  if (saved.scale.id === choice)
+    return { ...draft, choice, passMark: String(saved.scale.passMark) };
+  // A custom table keeps the pass mark in the field; a preset brings its own.
   if (choice === 'custom') return { ...draft, choice };
-  const passMark =
-    saved.scale.id === choice ? saved.scale.passMark : GradingScale.preset(choice)!.passMark;
+  const passMark = GradingScale.preset(choice)!.passMark;
   return { ...draft, choice, passMark: String(passMark) };
 }
 
