@@ -1,3 +1,4 @@
+import type { InputHTMLAttributes } from 'react';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
@@ -82,37 +83,28 @@ function BandRow({
             {`below ${below === '' ? '…' : below}`}
           </Typography>
         ) : (
-          <TextField
+          <BandField
             label="From"
-            size="small"
             value={row.min}
-            onChange={(event) => onEdit({ min: event.target.value })}
-            error={Boolean(problems.min)}
-            helperText={problems.min}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 3 } }}
+            problem={problems.min}
+            onChange={(min) => onEdit({ min })}
+            htmlInput={{ inputMode: 'numeric', maxLength: 3 }}
           />
         )}
-        <TextField
+        <BandField
           label="Letter"
-          size="small"
           value={row.letter}
+          problem={problems.letter}
           // Typed dashes show as the minus sign at once, as they will be stored.
-          onChange={(event) => onEdit({ letter: withMinusSigns(event.target.value) })}
-          error={Boolean(problems.letter)}
-          helperText={problems.letter}
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{ htmlInput: { autoCapitalize: 'characters', spellCheck: false } }}
+          onChange={(letter) => onEdit({ letter: withMinusSigns(letter) })}
+          htmlInput={{ autoCapitalize: 'characters', spellCheck: false }}
         />
-        <TextField
+        <BandField
           label="Points"
-          size="small"
           value={row.points}
-          onChange={(event) => onEdit({ points: event.target.value })}
-          error={Boolean(problems.points)}
-          helperText={problems.points}
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          problem={problems.points}
+          onChange={(points) => onEdit({ points })}
+          htmlInput={{ inputMode: 'decimal' }}
         />
         <Box sx={{ width: 40, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
           {onRemove && (
@@ -135,5 +127,32 @@ function BandRow({
         </Typography>
       )}
     </Box>
+  );
+}
+
+function BandField({
+  label,
+  value,
+  problem,
+  onChange,
+  htmlInput,
+}: {
+  label: string;
+  value: string;
+  problem?: string;
+  onChange: (text: string) => void;
+  htmlInput: InputHTMLAttributes<HTMLInputElement>;
+}) {
+  return (
+    <TextField
+      label={label}
+      size="small"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={Boolean(problem)}
+      helperText={problem}
+      sx={{ flex: 1, minWidth: 0 }}
+      slotProps={{ htmlInput }}
+    />
   );
 }
