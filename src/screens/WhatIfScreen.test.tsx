@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Scope } from '@/core/scope';
+import { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
 import { standardGrading } from '@/models/gradingSettings';
 import { SubjectProvider } from '@/providers/subjectProvider';
@@ -69,6 +70,22 @@ describe('WhatIfScreen working marks', () => {
     moveTo('A', 70);
     expect(figure('After changes')).toHaveTextContent('3.75');
     expect(figure('After changes')).toHaveStyle({ color: roles.tertiary });
+  });
+
+  it('reads both GPAs by the grading scale, redrawn when it changes, moved marks kept', async () => {
+    const { provider, ai } = await openWhatIf({ code: 'A', mark: 92 }, { code: 'B', mark: 85 });
+    moveTo('B', 93);
+    expect(figure('After changes')).toHaveTextContent('4.00');
+    await act(() => provider.saveGrading({ scale: GradingScale.us4 }));
+    // US: 92 is A− (3.70), 85 is B (3.00), the moved 93 is A (4.00).
+    expect(figure('Current GPA')).toHaveTextContent('3.35');
+    expect(figure('After changes')).toHaveTextContent('3.85');
+    expect(slider('B')).toHaveValue('93');
+
+    ai.reply('analyzeWhatIf', new WhatIfAnalysis({ summary: 'Fine.' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Ask AI' }));
+    await screen.findByText('Fine.');
+    expect(ai.callsOf('analyzeWhatIf')[0][3]).toBe(GradingScale.us4);
   });
 
   it('shares one working mark between courses keyed alike, the later one hydrating it', async () => {
