@@ -139,11 +139,6 @@ export class GradingScale {
     return this.bands[0].min;
   }
 
-  /** Lower bound of the lowest band that has one: the lowest band is "below" it. */
-  get lowestFloor(): number {
-    return this.bands[this.bands.length - 2]?.min ?? -Infinity;
-  }
-
   /** The colour tier of a mark's band. */
   tierOf(mark: number): ColorTier {
     return this._tiers[this.rankOf(mark)];
@@ -194,5 +189,5 @@ function tiersOf(bands: readonly GradeBand[]): ColorTier[] {
 }
 
 function familyKey(letter: string): string {
-  return (Array.from(letter)[0] ?? '').toLocaleUpperCase();
+  return Array.from(letter).slice(0, 1).join('').toLocaleUpperCase();
 }
