@@ -398,18 +398,21 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { level: 2, name: 'AI' })).toBeVisible();
       await audit(page, 'Settings, AI', findings);
       await page.getByRole('textbox', { name: 'Service address' }).fill('http://campus.edu');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByText('Use an https address')).toBeVisible();
       await audit(page, 'Settings, AI, refused address', findings);
       await page.getByLabel('API key', { exact: true }).fill('sk-or-a11y-key-0000');
       await page
         .getByRole('textbox', { name: 'Service address' })
         .fill('http://localhost:11434/v1');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByText('Saved key: sk-…0000')).toBeVisible();
+      // Below the Grading section the button sits under the bottom message: let it go first
+      // (it waits while the pointer rests on it).
+      await page.mouse.move(1, 1);
+      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await page.getByRole('button', { name: 'Test connection' }).click();
       await expect(page.getByRole('alert').filter({ hasText: 'error 401' })).toBeVisible();
-      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await audit(page, 'Settings, AI, saved key and error', findings);
 
       expect(findings, report(findings)).toEqual([]);
