@@ -113,7 +113,7 @@ test('a stored scale that fails its checks gives the standard table and says so'
     () =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('corvana');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const tx = open.result.transaction('documents', 'readwrite');
           tx.objectStore('documents').put({
@@ -132,7 +132,7 @@ test('a stored scale that fails its checks gives the standard table and says so'
             open.result.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(new Error(String(tx.error)));
         };
       }),
   );

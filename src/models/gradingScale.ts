@@ -111,7 +111,7 @@ export class GradingScale {
   }
 
   bandFor(mark: number): GradeBand {
-    return this.bands.find((band) => mark >= band.min) ?? this.bands[this.bands.length - 1];
+    return this.bands.find((band) => mark >= band.min) ?? this.bands[this.bands.length - 1]!;
   }
 
   letterOf(mark: number): string {
@@ -136,12 +136,12 @@ export class GradingScale {
 
   /** Lowest mark of the top band: past it no raise changes grade points. */
   get topFloor(): number {
-    return this.bands[0].min;
+    return this.bands[0]!.min;
   }
 
   /** The colour tier of a mark's band. */
   tierOf(mark: number): ColorTier {
-    return this._tiers[this.rankOf(mark)];
+    return this._tiers[this.rankOf(mark)]!;
   }
 
   /** The letter that describes a GPA: the highest band whose points it reaches. */
@@ -149,7 +149,7 @@ export class GradingScale {
     if (this.id === 'standard') {
       return STANDARD_GPA_LETTERS.find(([min]) => gpa >= min)?.[1] ?? 'F';
     }
-    return this.bands[this._gpaRank(gpa)].letter;
+    return this.bands[this._gpaRank(gpa)]!.letter;
   }
 
   /** The colour tier of a GPA: the tier of the band its letter names. */
@@ -157,7 +157,7 @@ export class GradingScale {
     if (this.id === 'standard') {
       return STANDARD_GPA_TIERS.find(([min]) => gpa >= min)?.[1] ?? 4;
     }
-    return this._tiers[this._gpaRank(gpa)];
+    return this._tiers[this._gpaRank(gpa)]!;
   }
 
   private _gpaRank(gpa: number): number {
@@ -177,7 +177,8 @@ function tiersOf(bands: readonly GradeBand[]): ColorTier[] {
   let family = 0;
   bands.forEach((band, i) => {
     const lowest = i === bands.length - 1;
-    if (i > 0 && (lowest || familyKey(band.letter) !== familyKey(bands[i - 1].letter))) family += 1;
+    if (i > 0 && (lowest || familyKey(band.letter) !== familyKey(bands[i - 1]!.letter)))
+      family += 1;
     families.push(family);
   });
   const count = family + 1;

@@ -99,7 +99,7 @@ function checkPartialBands(bands: readonly PartialBand[], readProblems: BandProb
   let lastMin: number | undefined;
   let lastPoints: number | undefined;
   bands.forEach((band, i) => {
-    const row = rows[i];
+    const row = rows[i]!;
     const lowest = i === bands.length - 1;
     if (!lowest && row.min === undefined && band.min !== undefined) {
       if (!isWholeMark(band.min)) row.min = bandMessages.min;

@@ -1,4 +1,4 @@
-import { GradingScale, type GradeBand, type GradingScaleId } from './gradingScale';
+import { GradingScale, type GradeBand } from './gradingScale';
 import { bandsAreValid, normalizeLetter } from './gradingScaleChecks';
 
 /**
@@ -71,7 +71,7 @@ export function gradingSettingsFromMap(map: unknown): GradingSettings {
     if (!customBands) throw new GradingDocumentError('a custom scale needs its bands');
     return { scale: GradingScale.custom(customBands, passMark), customBands };
   }
-  const scale = GradingScale.preset(id as GradingScaleId)!.withPassMark(passMark);
+  const scale = GradingScale.preset(id)!.withPassMark(passMark);
   return customBands ? { scale, customBands } : { scale };
 }
 

@@ -5,8 +5,8 @@ import { GradingScale } from '@/models/gradingScale';
 import { AppThemes } from '@/themes/appThemes';
 import { course, createCourseScope } from '@/testing/courseScope';
 import { renderWithScope } from '@/testing/renderWithScope';
-import { AddSubjectScreen } from './AddSubjectScreen';
-import { SubjectListScreen } from './SubjectListScreen';
+import { AddSubjectScreen } from './addSubject/AddSubjectScreen';
+import { SubjectListScreen } from './subjectList/SubjectListScreen';
 import { SummaryScreen } from './SummaryScreen';
 
 const roles = AppThemes.lightTheme.palette.roles;

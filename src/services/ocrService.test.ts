@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { _guessSemester } from '@/screens/semesterGuess';
+import { _guessSemester } from '@/services/semesterGuess';
 import { OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
 
 const fixtures = join(process.cwd(), 'tests', 'fixtures', 'marksheets');
@@ -79,6 +79,27 @@ describe('OcrService', () => {
     expect(String(failure)).toMatch(/image/i);
     const text = await service.recognizeImage(image('numeric-marks-clean.png'));
     expect(squash(text)).toContain('cs101');
+  });
+
+  it('stops a recognition that runs past its limit, and reads the next photo with a fresh worker', async () => {
+    const fresh = new OcrService({ langPath });
+    try {
+      await fresh.recognizeImage(image('blank-photo.jpg')); // started and warm
+      fresh.timeLimitMs = 1;
+      await expect(fresh.recognizeImage(image('numeric-marks-photo.jpg'))).rejects.toThrow(
+        /^Text recognition stopped: no result within 1 milliseconds\.$/,
+      );
+      fresh.timeLimitMs = 60_000;
+      const seen: OcrProgress[] = [];
+      const text = await fresh.recognizeImage(image('numeric-marks-clean.png'), (p) =>
+        seen.push(p),
+      );
+      expect(squash(text)).toContain('cs101');
+      // The stuck worker was not reused: a new one started for this photo.
+      expect(seen[0]).toEqual({ stage: 'starting' });
+    } finally {
+      await fresh.terminate();
+    }
   });
 
   it('starts a new worker for a recognition after terminate', async () => {

@@ -1,4 +1,4 @@
-import type { ImageLike, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import type { LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -25,6 +25,17 @@ export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): Oc
  */
 export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
 
+/** Longest one photo may take once the recogniser runs: a phone reads a marksheet in seconds. */
+export const OCR_TIME_LIMIT_MS = 120_000;
+
+/** Recognition gave up on a photo; the message says why. */
+export class OcrStoppedError extends Error {
+  constructor(reason: string) {
+    super(`Text recognition stopped: ${reason}`);
+    this.name = 'OcrStoppedError';
+  }
+}
+
 /**
  * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
  * data). The worker starts on the first recognition, so opening the app does not pay for loading
@@ -34,7 +45,14 @@ export class OcrService {
   private _worker: Promise<TesseractWorker> | null = null;
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
 
-  constructor(private readonly _paths: OcrAssetPaths = appOcrAssetPaths()) {}
+  /**
+   * `timeLimitMs` bounds each recognition: a worker that died in the middle of a job never
+   * answers, and the student must not wait for it for ever.
+   */
+  constructor(
+    private readonly _paths: OcrAssetPaths = appOcrAssetPaths(),
+    public timeLimitMs = OCR_TIME_LIMIT_MS,
+  ) {}
 
   /**
    * The whole recognised text, lines separated by "\n"; empty or white space for an image without
@@ -44,11 +62,24 @@ export class OcrService {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
-      // Both loaders take plain bytes, although the declared types only name Buffer.
-      const image = new Uint8Array(await file.arrayBuffer()) as unknown as ImageLike;
-      const worker = await this._ready();
-      const result = await worker.recognize(image);
-      return result.data.text;
+      // Both loaders take plain bytes, although the declared types only name Buffer (a Node
+      // type, unknown to browser code).
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+      const image = new Uint8Array(await file.arrayBuffer()) as unknown as Parameters<
+        TesseractWorker['recognize']
+      >[0];
+      const ready = this._ready();
+      const worker = await ready;
+      try {
+        const result = await withinLimit(worker.recognize(image), this.timeLimitMs);
+        return result.data.text;
+      } catch (error) {
+        // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
+        // stopped, and the next recognition starts a fresh one.
+        if (this._worker === ready) this._worker = null;
+        void worker.terminate().catch(() => undefined);
+        throw error;
+      }
     } finally {
       this._onProgress = undefined;
     }
@@ -129,4 +160,21 @@ export class OcrService {
       this._onProgress({ stage: 'starting' });
     }
   }
+}
+
+function withinLimit<T>(job: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new OcrStoppedError(`no result within ${describeLimit(limitMs)}.`)),
+      limitMs,
+    );
+  });
+  return Promise.race([job, limit]).finally(() => clearTimeout(timer));
+}
+
+function describeLimit(ms: number): string {
+  if (ms % 60_000 === 0) return ms === 60_000 ? '1 minute' : `${ms / 60_000} minutes`;
+  if (ms % 1000 === 0) return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
+  return `${ms} milliseconds`;
 }

@@ -19,7 +19,7 @@ export function BandEditor({
   onChange: (rows: DraftRow[]) => void;
 }) {
   const last = rows.length - 1;
-  const lowestBound = last > 0 ? rows[last - 1].min.trim() : '';
+  const lowestBound = last > 0 ? rows[last - 1]!.min.trim() : '';
 
   const edit = (index: number, change: Partial<DraftRow>) =>
     onChange(rows.map((row, i) => (i === index ? { ...row, ...change } : row)));

@@ -89,7 +89,7 @@ export function settingsOf(
   const read = readBandDrafts(draft.rows);
   if (read.check || passMark === null) {
     const rows = new Map<number, BandProblems>();
-    read.check?.rows.forEach((problems, i) => rows.set(draft.rows[i].key, problems));
+    read.check?.rows.forEach((problems, i) => rows.set(draft.rows[i]!.key, problems));
     return { problems: { rows, table: read.check?.table, passMark: passMarkProblem } };
   }
   const scale = GradingScale.custom(read.bands, passMark);
