@@ -12,6 +12,7 @@ const FORBIDDEN = {
   OCR: /node_modules\/(tesseract\.js|tesseract\.js-core)\//,
   markdown: /node_modules\/(react-markdown|remark-[\w-]+|micromark[\w-]*|mdast-[\w-]+|unified)\//,
   Firebase: /node_modules\/(firebase|@firebase\/[\w-]+)\//,
+  charts: /node_modules\/(@mui\/x-charts[\w-]*|@mui\/x-internals|d3-[\w-]+)\//,
 };
 
 const gzipSize = (file) => gzipSync(readFileSync(file)).length;
@@ -109,7 +110,7 @@ export async function measureBytes(browser, origin, benchRoot) {
   lines.push({
     text:
       offenders.length === 0
-        ? 'first bytes hold no OCR, markdown or Firebase code: ok'
+        ? 'first bytes hold no OCR, markdown, Firebase or chart code: ok'
         : `first bytes hold code that should load later: ${offenders.join('; ')}`,
     problem: offenders.length > 0,
   });

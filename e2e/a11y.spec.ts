@@ -235,7 +235,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(choice).toBeHidden();
 
       await showTab(page, 'Summary');
+      await expect(page.getByLabel('GPA by semester chart')).toBeVisible();
       await audit(page, 'Summary, with courses', findings);
+      await page.getByRole('button', { name: 'Show as table' }).click();
+      await audit(page, 'Summary, GPA by semester as a table', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });
@@ -292,6 +295,12 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Generate study plan' }).click();
       await expect(page.getByText('Lift Calculus first.')).toBeVisible();
       await audit(page, 'Goal planner, plan', findings);
+      await page.getByRole('button', { name: 'Add to calendar' }).click();
+      const calendar = page.getByRole('dialog', { name: 'Add to calendar' });
+      await expect(calendar).toBeVisible();
+      await audit(page, 'Add to calendar dialog', findings);
+      await calendar.getByRole('button', { name: 'Cancel' }).click();
+      await expect(calendar).toBeHidden();
       await page.getByRole('button', { name: 'Back' }).click();
 
       await openAiTool(page, /^"What If" Predictor/, '"What If" Predictor');
@@ -326,7 +335,8 @@ for (const theme of ['light', 'dark'] as const) {
     }) => {
       const findings: Finding[] = [];
       const rows = [
-        { code: 'CSE-1201', name: 'Structured Programming', creditHours: 3, mark: 80 },
+        // The photo's first code is read unsure: its field is flagged "Check this".
+        { code: 'Cs101', name: 'Structured Programming', creditHours: 3, mark: 80 },
         { code: 'CSE-1202', name: 'Programming Lab', creditHours: 1.5, mark: 75 },
       ];
       let answered = 0;
@@ -342,10 +352,11 @@ for (const theme of ['light', 'dark'] as const) {
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pick photo from gallery' }).click();
-      await (await chooser).setFiles(marksheet('numeric-marks-clean.png'));
+      await (await chooser).setFiles(marksheet('numeric-marks-photo.jpg'));
       const structure = page.getByRole('button', { name: 'Structure with AI' });
       // Recognition is real; the first photo also starts the recogniser.
       await expect(structure).toBeVisible({ timeout: 45_000 });
+      await expect(page.locator('[data-doubtful]').first()).toBeVisible();
       await audit(page, 'Marksheet scanner, text', findings);
       await structure.click();
       await expect(
@@ -354,6 +365,7 @@ for (const theme of ['light', 'dark'] as const) {
       await audit(page, 'Marksheet scanner, error banner', findings);
       await structure.click();
       await expect(page.getByRole('heading', { name: 'Detected courses (2)' })).toBeVisible();
+      await expect(page.getByText('Check this')).toBeVisible();
       await audit(page, 'Marksheet scanner, rows', findings);
 
       expect(findings, report(findings)).toEqual([]);

@@ -192,3 +192,35 @@ test.describe('offline', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
+
+test('words read with low confidence are underlined and their review fields say "Check this"', async ({
+  page,
+}) => {
+  const chat = await answerChat(
+    page,
+    fencedJson({
+      semester: 'Fall 2023',
+      year: 2023,
+      // The code as the recogniser read it, unsure: the field holding it is flagged.
+      subjects: [{ code: 'Cs101', name: 'Programming', creditHours: 4, mark: 88 }],
+    }),
+  );
+  await openApp(page);
+  await openScanner(page);
+  await pickPhoto(page, 'numeric-marks-photo.jpg');
+  const doubtful = extractedText(page).locator('[data-doubtful]');
+  await expect(doubtful.first()).toBeVisible();
+  await expect(doubtful.first()).toHaveCSS('text-decoration-style', 'dotted');
+  await expect(doubtful.filter({ hasText: /^Cs101$/ })).toHaveCount(1);
+  await expect(page.getByText('Words with a dotted underline may be misread.')).toBeVisible();
+
+  await structure(page, 1);
+  // The AI got the text as read, doubtful words and all.
+  expect(chat[0].messages[1].content).toContain('Cs101');
+  await expect(rowField(page, 'Code', 1)).toHaveAccessibleDescription('Check this');
+  await expect(rowField(page, 'Mark', 1)).not.toHaveAccessibleDescription('Check this');
+  await saveScreenshot(page, 'scanner-doubtful-words');
+  // Matching ignores letter case, so only another code counts as a correction.
+  await typeInto(page, 'Code', 1, 'CS111');
+  await expect(rowField(page, 'Code', 1)).not.toHaveAccessibleDescription('Check this');
+});

@@ -37,6 +37,7 @@ import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
 import { openSettings } from '@/screens/settings/openSettings';
 import { useNavigatorDepth } from '@/widgets/navigation';
+import { TabShownContext } from '@/widgets/tabShown';
 import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
 
@@ -236,7 +237,7 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {allMounted || shown ? screen : null}
+              <TabShownContext value={shown}>{allMounted || shown ? screen : null}</TabShownContext>
             </Box>
           );
         })}

@@ -109,7 +109,7 @@ describe('AiToolsScreen header and tiles', () => {
         expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument(),
       );
     }
-  });
+  }, 60_000); // five screens' first loads
 });
 
 describe('AiToolsScreen clear semester', () => {

@@ -22,6 +22,7 @@ import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
+import { AddToCalendarButton } from '@/screens/goalPlanner/AddToCalendarButton';
 import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
@@ -127,6 +128,7 @@ function PlanCards({ plan }: { plan: StudyPlan }) {
           </Typography>
         </CardContent>
       </Card>
+      {plan.days.length > 0 && <AddToCalendarButton plan={plan} />}
       {plan.days.map((day, dayIndex) => (
         <Card key={dayIndex}>
           <CardContent>

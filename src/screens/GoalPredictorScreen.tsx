@@ -13,6 +13,7 @@ import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
+import { ExactPlanSection } from '@/screens/goalPredictor/ExactPlanSection';
 import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
@@ -75,6 +76,7 @@ export function GoalPredictorScreen() {
           action={() => void run()}
         />
         {error && InfoBanner.error(error)}
+        <ExactPlanSection targetText={targetText} />
         {prediction && <PredictionCards prediction={prediction} />}
       </Stack>
     </PushedScreen>

@@ -15,6 +15,7 @@ import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { GradientBackground } from '@/widgets/GradientBackground';
 import { gpaLetter } from '@/models/gpaCaption';
+import { GpaTrendCard } from '@/screens/summary/GpaTrendCard';
 import { gpaColorRole } from './courseDisplay';
 
 const WHITE = '#FFFFFF';
@@ -125,6 +126,8 @@ export function SummaryScreen() {
             accent={roles.secondary}
           />
         </Box>
+
+        <GpaTrendCard courses={subjects} scale={scale} />
 
         {weak.length > 0 && (
           <CourseList heading="⚠️  Needs attention">

@@ -215,3 +215,29 @@ describe('WhatIfScreen analysis', () => {
     expect(screen.getByLabelText('Target GPA')).toHaveValue('2');
   });
 });
+
+describe('WhatIfScreen band hints', () => {
+  const hintOf = (title: string) =>
+    within(screen.getByRole('group', { name: title })).queryByText(/ more → /);
+
+  it('tells the marks to the next band and that step’s GPA gain, until the top band', async () => {
+    await openWhatIf({ code: 'A', mark: 70 }, { code: 'B', mark: 80, creditHours: 1 });
+    // 3 credits × 0.25 more points over 4 credits.
+    expect(hintOf('A • A course')).toHaveTextContent('5 more → A (GPA +0.19)');
+    expect(hintOf('B • B course')).toBeNull();
+
+    moveTo('A', 79);
+    expect(hintOf('A • A course')).toHaveTextContent('1 more → A+ (GPA +0.19)');
+    moveTo('B', 39);
+    // B in F now: its step to D alone is 2 points over 4 credits.
+    expect(hintOf('B • B course')).toHaveTextContent('1 more → D (GPA +0.50)');
+    moveTo('A', 80);
+    expect(hintOf('A • A course')).toBeNull();
+  });
+
+  it('marks every band floor on the slider track', async () => {
+    await openWhatIf({ code: 'A', mark: 70 });
+    const track = screen.getByRole('group', { name: 'A • A course' });
+    expect(track.querySelectorAll('.MuiSlider-mark')).toHaveLength(9);
+  });
+});

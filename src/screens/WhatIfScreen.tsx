@@ -20,6 +20,7 @@ import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
 import { TargetGpaField } from '@/screens/TargetGpaField';
+import { BandHintLine, bandTicks } from '@/screens/whatIf/BandHintLine';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
@@ -117,6 +118,7 @@ export function WhatIfScreen() {
   }
 
   const afterGpa = hypothetical === null ? currentGpa : computeGpa(hypothetical, scale);
+  const working = applyOverrides(subjects, marks);
   const onContainer = roles.onPrimaryContainer;
 
   return (
@@ -181,12 +183,14 @@ export function WhatIfScreen() {
                   min={0}
                   max={100}
                   step={1}
+                  marks={bandTicks(scale)}
                   value={clampMark(mark)}
                   valueLabelDisplay="auto"
                   valueLabelFormat={() => mark}
                   onChange={(_event, value) => moveSlider(subject, value)}
                   slotProps={{ input: { 'aria-label': `Mark for ${subject.code}` } }}
                 />
+                <BandHintLine courses={working} index={index} scale={scale} />
               </CardContent>
             </Card>
           );

@@ -1,4 +1,4 @@
-import type { LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import type { Block, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -36,6 +36,18 @@ export class OcrStoppedError extends Error {
   }
 }
 
+/** One recognised word and how sure the recogniser is of it, 0–100. */
+export interface OcrWord {
+  readonly text: string;
+  readonly confidence: number;
+}
+
+/** The whole text and, in reading order, the words it was made of. */
+export interface OcrReading {
+  readonly text: string;
+  readonly words: readonly OcrWord[];
+}
+
 /**
  * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
  * data). The worker starts on the first recognition, so opening the app does not pay for loading
@@ -59,6 +71,14 @@ export class OcrService {
    * text. The recogniser's failures are passed on as they are.
    */
   async recognizeImage(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<string> {
+    return (await this.recognizeWords(file, onProgress)).text;
+  }
+
+  /** The text as `recognizeImage` gives it, with every word's confidence beside it. */
+  async recognizeWords(
+    file: Blob,
+    onProgress?: (progress: OcrProgress) => void,
+  ): Promise<OcrReading> {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
@@ -71,8 +91,11 @@ export class OcrService {
       const ready = this._ready();
       const worker = await ready;
       try {
-        const result = await withinLimit(worker.recognize(image), this.timeLimitMs);
-        return result.data.text;
+        const result = await withinLimit(
+          worker.recognize(image, {}, { text: true, blocks: true }),
+          this.timeLimitMs,
+        );
+        return { text: result.data.text, words: wordsOf(result.data.blocks) };
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
@@ -177,4 +200,15 @@ function describeLimit(ms: number): string {
   if (ms % 60_000 === 0) return ms === 60_000 ? '1 minute' : `${ms / 60_000} minutes`;
   if (ms % 1000 === 0) return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
   return `${ms} milliseconds`;
+}
+
+/** Every word of the page in reading order, with its confidence. */
+function wordsOf(blocks: Block[] | null): OcrWord[] {
+  return (blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.flatMap((line) =>
+        line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
+      ),
+    ),
+  );
 }

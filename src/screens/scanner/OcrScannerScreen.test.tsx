@@ -13,16 +13,20 @@ import { OcrScannerScreen } from './OcrScannerScreen';
 // recogniser answers with a queued text so the tests can look at the review rules.
 const recognizer = vi.hoisted(() => ({
   replies: [] as Array<() => Promise<string>>,
+  /** The word confidences that go with the next reply. */
+  words: [] as Array<Array<{ text: string; confidence: number }>>,
   files: [] as Blob[],
   terminated: 0,
 }));
 
 vi.mock('@/services/ocrService', () => ({
   OcrService: class {
-    recognizeImage(file: Blob): Promise<string> {
+    async recognizeWords(file: Blob) {
       recognizer.files.push(file);
       const next = recognizer.replies.shift();
-      return next ? next() : Promise.reject(new Error('no recognition queued'));
+      const words = recognizer.words.shift() ?? [];
+      if (!next) throw new Error('no recognition queued');
+      return { text: await next(), words };
     }
     terminate(): Promise<void> {
       recognizer.terminated += 1;
@@ -69,13 +73,18 @@ async function pick(user: User, text: string | Error, name = 'marksheet.jpg') {
   await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
   fireEvent.change(photoInput(), { target: { files: [new File(['jpeg'], name)] } });
   // The overlay may not be drawn yet right after the change, so wait for the outcome itself:
-  // the queued recognition was used, the overlay is gone, and the text card or the error shows.
+  // the queued recognition was used, the overlay is gone, and the text card or this error shows
+  // (not just any alert: a bottom message from an earlier import is one too).
   await waitFor(() => {
     expect(recognizer.replies).toHaveLength(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(
-      screen.queryByRole('region', { name: 'Extracted text' }) ?? screen.queryByRole('alert'),
-    ).not.toBeNull();
+    if (text instanceof Error) {
+      expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toContainEqual(
+        expect.stringContaining(text.message),
+      );
+    } else {
+      expect(screen.queryByRole('region', { name: 'Extracted text' })).not.toBeNull();
+    }
   });
 }
 
@@ -95,6 +104,7 @@ async function retype(user: User, target: HTMLInputElement, text: string) {
 
 beforeEach(() => {
   recognizer.replies.length = 0;
+  recognizer.words.length = 0;
   recognizer.files.length = 0;
   recognizer.terminated = 0;
 });
@@ -319,5 +329,50 @@ describe('OcrScannerScreen: import', () => {
     await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
     expect(await screen.findByText('Imported 2 course(s).')).toBeInTheDocument();
     expect(provider.subjects.map((s) => s.code)).toEqual(['CS101', 'CS102', 'MA110']);
+  });
+});
+
+describe('OcrScannerScreen: doubtful words', () => {
+  it('underlines words read with low confidence and flags the fields that hold them', async () => {
+    const { ai, user } = await openScanner();
+    recognizer.words.push([
+      { text: 'CS101', confidence: 95 },
+      { text: 'Programming', confidence: 93 },
+      { text: '4', confidence: 52 },
+      { text: '88', confidence: 91 },
+      { text: 'CS102', confidence: 38 },
+      { text: '74', confidence: 69 },
+    ]);
+    await pick(user, 'CS101 Programming 4 88\nCS102 Discrete Maths 3 74');
+    const card = screen.getByRole('region', { name: 'Extracted text' });
+    expect([...card.querySelectorAll('[data-doubtful]')].map((span) => span.textContent)).toEqual([
+      '4',
+      'CS102',
+      '74',
+    ]);
+    expect(card).toHaveTextContent('CS101 Programming 4 88 CS102 Discrete Maths 3 74');
+
+    await structure(ai, user, THREE_ROWS);
+    // The AI gets the text as read.
+    expect(ai.callsOf('parseOcrText')[0][0]).toBe(
+      'CS101 Programming 4 88\nCS102 Discrete Maths 3 74',
+    );
+    const flagged = (label: string, rowNumber: number) =>
+      field(label, rowNumber).getAttribute('aria-describedby') !== null &&
+      document.getElementById(field(label, rowNumber).getAttribute('aria-describedby')!)
+        ?.textContent === 'Check this';
+    expect([flagged('Code', 1), flagged('Credits', 1), flagged('Mark', 1)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect([flagged('Code', 2), flagged('Credits', 2), flagged('Mark', 2)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // A corrected code is no longer the doubtful word.
+    await retype(user, field('Code', 2), 'CS103');
+    expect(flagged('Code', 2)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import {
   Box,
   Button,
@@ -20,9 +20,10 @@ import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
 import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
-import { OcrService } from '@/services/ocrService';
+import { OcrService, type OcrWord } from '@/services/ocrService';
 import { readReal, readWhole } from '@/models/valueReaders';
 import { reencodeAsJpeg } from '@/services/jpegReencode';
+import { DoubtfulWords, markDoubtful } from '@/screens/scanner/doubtfulWords';
 import { RowFieldBuffers, type TextBuffer } from '@/screens/scanner/rowFieldBuffers';
 import { _guessSemester } from '@/services/semesterGuess';
 import { BottomMessage } from '@/widgets/BottomMessage';
@@ -45,6 +46,9 @@ export function OcrScannerScreen() {
   const picker = useRef<HTMLInputElement>(null);
   const [fileName, setFileName] = useState<string | null>(null);
   const [extractedText, setExtractedText] = useState<string | null>(null);
+  // The recogniser's words with their confidences; only for marking doubtful ones.
+  const [words, setWords] = useState<readonly OcrWord[]>([]);
+  const doubtful = useMemo(() => new DoubtfulWords(words), [words]);
   const [rows, setRows] = useState<readonly Subject[]>([]);
   const [error, setError] = useState<string | null>(null);
   const keyboardInset = useKeyboardInset();
@@ -54,6 +58,7 @@ export function OcrScannerScreen() {
   const clear = (): void => {
     setError(null);
     setExtractedText(null);
+    setWords([]);
     setFileName(null);
     setRows([]);
     buffers.clear();
@@ -76,13 +81,14 @@ export function OcrScannerScreen() {
     if (!file) return;
     setFileName(file.name.slice(file.name.lastIndexOf('/') + 1));
     try {
-      const text = await LoadingOverlay.show('Extracting text from image...', async (report) =>
-        ocr.recognizeImage(await reencodeAsJpeg(file, 0.9), (progress) => {
+      const reading = await LoadingOverlay.show('Extracting text from image...', async (report) =>
+        ocr.recognizeWords(await reencodeAsJpeg(file, 0.9), (progress) => {
           if (progress.stage === 'recognizing') report(progress.fraction);
         }),
       );
       if (!stillShown()) return;
-      setExtractedText(text);
+      setExtractedText(reading.text);
+      setWords(reading.words);
     } catch (failure) {
       if (!stillShown()) return;
       setError(errorText(failure));
@@ -182,7 +188,11 @@ export function OcrScannerScreen() {
         )}
         {error && InfoBanner.error(error)}
         {extractedText !== null && (
-          <ExtractedTextCard text={extractedText} onStructure={() => void _parseWithAi()} />
+          <ExtractedTextCard
+            text={extractedText}
+            words={words}
+            onStructure={() => void _parseWithAi()}
+          />
         )}
         {rows.length > 0 && (
           <>
@@ -197,6 +207,7 @@ export function OcrScannerScreen() {
                 name={buffers.name(index, row)}
                 credits={buffers.credits(index, row)}
                 mark={buffers.mark(index, row)}
+                doubtful={doubtful}
                 onCode={_editCode}
                 onName={_editName}
                 onCredits={_editCredits}
@@ -253,8 +264,18 @@ function TonalButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-function ExtractedTextCard({ text, onStructure }: { text: string; onStructure: () => void }) {
+function ExtractedTextCard({
+  text,
+  words,
+  onStructure,
+}: {
+  text: string;
+  words: readonly OcrWord[];
+  onStructure: () => void;
+}) {
   const empty = text.trim() === '';
+  const pieces = empty ? [] : markDoubtful(text, words);
+  const anyDoubtful = pieces.some((piece) => piece.doubtful);
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardContent>
@@ -278,9 +299,35 @@ function ExtractedTextCard({ text, onStructure }: { text: string; onStructure: (
           sx={{ maxHeight: 220, overflowY: 'auto' }}
         >
           <Typography variant="caption" component="p" sx={{ whiteSpace: 'pre-wrap' }}>
-            {empty ? '(no text recognized)' : text}
+            {empty
+              ? '(no text recognized)'
+              : pieces.map((piece, index) =>
+                  piece.doubtful ? (
+                    <Box
+                      key={index}
+                      component="span"
+                      data-doubtful=""
+                      sx={{
+                        textDecorationLine: 'underline',
+                        textDecorationStyle: 'dotted',
+                        textDecorationThickness: '2px',
+                        textUnderlineOffset: '3px',
+                        textDecorationColor: (theme) => theme.palette.warning.main,
+                      }}
+                    >
+                      {piece.text}
+                    </Box>
+                  ) : (
+                    piece.text
+                  ),
+                )}
           </Typography>
         </Box>
+        {anyDoubtful && (
+          <Typography variant="caption" component="p" sx={{ mt: 1, color: 'text.secondary' }}>
+            Words with a dotted underline may be misread.
+          </Typography>
+        )}
       </CardContent>
     </Card>
   );
@@ -292,6 +339,7 @@ interface RowCardProps {
   name: TextBuffer;
   credits: TextBuffer;
   mark: TextBuffer;
+  doubtful: DoubtfulWords;
   onCode(index: number, text: string): void;
   onName(index: number, text: string): void;
   onCredits(index: number, text: string): void;
@@ -309,6 +357,7 @@ function RowCard(props: RowCardProps) {
           <Box sx={{ display: 'flex', gap: 1 }}>
             <BufferedField
               buffer={props.code}
+              doubtful={props.doubtful.matches(props.code.text)}
               onText={(text) => props.onCode(index, text)}
               placeholder="Code"
               ariaLabel={`Code, row ${row}`}
@@ -329,6 +378,7 @@ function RowCard(props: RowCardProps) {
             </Typography>
             <BufferedField
               buffer={props.credits}
+              doubtful={props.doubtful.matches(props.credits.text)}
               onText={(text) => props.onCredits(index, text)}
               ariaLabel={`Credits, row ${row}`}
               inputMode="decimal"
@@ -338,6 +388,7 @@ function RowCard(props: RowCardProps) {
         </Box>
         <BufferedField
           buffer={props.mark}
+          doubtful={props.doubtful.matches(props.mark.text)}
           onText={(text) => props.onMark(index, text)}
           label="Mark"
           ariaLabel={`Mark, row ${row}`}
@@ -360,6 +411,8 @@ interface BufferedFieldProps {
   placeholder?: string;
   inputMode?: 'decimal' | 'numeric';
   autoCapitalize?: string;
+  /** Its text is a word the recogniser was unsure of: outlined in the warning colour. */
+  doubtful?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -376,6 +429,7 @@ function BufferedField({
   placeholder,
   inputMode,
   autoCapitalize,
+  doubtful = false,
   sx,
 }: BufferedFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -399,10 +453,23 @@ function BufferedField({
       label={label}
       placeholder={placeholder}
       size="small"
+      color={doubtful ? 'warning' : undefined}
+      helperText={doubtful ? 'Check this' : undefined}
       // Narrow side padding: a phone row holds four fields and a button.
-      // MUI's way to merge an sx prop; Array.isArray loses the element type.
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
-      sx={[{ '& .MuiInputBase-input': { px: '10px' } }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { '& .MuiInputBase-input': { px: '10px' } },
+        doubtful && {
+          // Over the theme's own outline colours for rest, hover and focus alike.
+          '& .MuiOutlinedInput-notchedOutline': {
+            borderColor: (theme: Theme) => `${theme.palette.warning.main} !important`,
+            borderWidth: '2px !important',
+          },
+          '& .MuiFormHelperText-root': { mx: 0, whiteSpace: 'nowrap', color: 'text.secondary' },
+        },
+        // MUI's way to merge an sx prop; Array.isArray loses the element type.
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
       slotProps={{
         inputLabel: label ? { shrink: true } : undefined,
         htmlInput: {

@@ -1,0 +1,32 @@
+import { Typography } from '@mui/material';
+import { bandFloorsOnSlider, bandHint } from '@/models/bandHints';
+import { GradingScale } from '@/models/gradingScale';
+import { formatFixed2 } from '@/models/numberFormat';
+import type { GradedCourse } from '@/models/scaleGpa';
+
+/** Tick marks for a mark slider: one at each band floor. */
+export function bandTicks(scale: GradingScale = GradingScale.standard): { value: number }[] {
+  return bandFloorsOnSlider(scale).map((value) => ({ value }));
+}
+
+/**
+ * Under a slider: the marks to the next band and what that step alone adds to the GPA, with the
+ * other courses at their working marks. Nothing once the course is in the top band.
+ */
+export function BandHintLine({
+  courses,
+  index,
+  scale = GradingScale.standard,
+}: {
+  courses: readonly GradedCourse[];
+  index: number;
+  scale?: GradingScale;
+}) {
+  const hint = bandHint(courses, index, scale);
+  if (!hint) return null;
+  return (
+    <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      {`${hint.marksNeeded} more → ${hint.letter} (GPA +${formatFixed2(hint.gpaGain)})`}
+    </Typography>
+  );
+}
