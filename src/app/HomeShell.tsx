@@ -38,6 +38,7 @@ import { SummaryScreen } from '@/screens/SummaryScreen';
 import { openSettings } from '@/screens/settings/openSettings';
 import { useNavigatorDepth } from '@/widgets/navigation';
 import { TabShownContext } from '@/widgets/tabShown';
+import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -191,6 +192,7 @@ export function HomeShell() {
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
+      <GradingScaleNotice />
       <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar
           sx={{

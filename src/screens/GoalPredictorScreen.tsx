@@ -42,7 +42,7 @@ export function GoalPredictorScreen() {
     setPrediction(null);
     try {
       const result = await LoadingOverlay.show('Predicting goals...', () =>
-        ai.predictGoal(subjects, target),
+        ai.predictGoal(subjects, target, subjectProvider.gradingScale),
       );
       if (!stillShown()) return;
       setPrediction(result);

@@ -53,8 +53,9 @@ export function SummaryScreen() {
     );
   }
 
+  const scale = provider.gradingScale;
   const gpa = provider.cumulativeGpa;
-  const gpaColor = roles[gpaColorRole(gpa)];
+  const gpaColor = roles[gpaColorRole(gpa, scale)];
   const weak = provider.weakSubjects;
   const strong = provider.strongSubjects;
 
@@ -78,7 +79,7 @@ export function SummaryScreen() {
                 {formatFixed2(gpa)}
               </Typography>
               <Typography variant="body1" sx={{ color: WHITE }}>
-                {`${gpaLetter(gpa)} • ${formatDecimal(provider.totalCredits)} credits`}
+                {`${gpaLetter(gpa, scale)} • ${formatDecimal(provider.totalCredits)} credits`}
               </Typography>
             </Box>
             <Box
@@ -126,7 +127,7 @@ export function SummaryScreen() {
           />
         </Box>
 
-        <GpaTrendCard courses={subjects} />
+        <GpaTrendCard courses={subjects} scale={scale} />
 
         {weak.length > 0 && (
           <CourseList heading="⚠️  Needs attention">
@@ -134,6 +135,7 @@ export function SummaryScreen() {
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Bring up"
                 accent={roles.error}
               />
@@ -146,6 +148,7 @@ export function SummaryScreen() {
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Great"
                 accent={roles.tertiary}
               />
@@ -210,10 +213,12 @@ function _StatCard({
 // Memoised: a notification redraws only the cards of courses that changed, not every listed one.
 const _MiniCard = memo(function _MiniCard({
   subject,
+  letter,
   tag,
   accent,
 }: {
   subject: Subject;
+  letter: string;
   tag: string;
   accent: string;
 }) {
@@ -244,7 +249,7 @@ const _MiniCard = memo(function _MiniCard({
               justifyContent: 'center',
             }}
           >
-            {subject.grade}
+            {letter}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="subtitle1" component="p" noWrap>

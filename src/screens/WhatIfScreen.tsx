@@ -25,8 +25,6 @@ import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
 
-const BAND_TICKS = bandTicks();
-
 function workingMark(marks: WorkingMarks, subject: Subject): number {
   return marks.get(courseKey(subject)) ?? subject.mark;
 }
@@ -54,12 +52,15 @@ export function WhatIfScreen() {
   const stillShown = useStillShown();
   const roles = useTheme().palette.roles;
   const [marks, setMarks] = useState<WorkingMarks>(() => new Map());
-  const [hypotheticalGpa, setHypotheticalGpa] = useState<number | null>(null);
+  // The courses at their working marks as of the last slider move, Reset or "Ask AI"; the GPA is
+  // read from them on each draw, so a change of grading scale shows at once.
+  const [hypothetical, setHypothetical] = useState<readonly Subject[] | null>(null);
   const [analysis, setAnalysis] = useState<WhatIfAnalysis | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [targetText, setTargetText] = useState('3.50');
 
   const subjects = subjectProvider.subjects;
+  const scale = subjectProvider.gradingScale;
   const currentGpa = subjectProvider.cumulativeGpa;
 
   // Hydrate once, on the first draw that has courses; from then on the sliders own the marks,
@@ -69,14 +70,14 @@ export function WhatIfScreen() {
   const moveSlider = (subject: Subject, value: number): void => {
     const next = new Map(marks).set(courseKey(subject), Math.trunc(value));
     setMarks(next);
-    setHypotheticalGpa(computeGpa(applyOverrides(subjectProvider.subjects, next)));
+    setHypothetical(applyOverrides(subjectProvider.subjects, next));
   };
 
   const reset = (): void => {
     const next = new Map(marks);
     for (const subject of subjects) next.set(courseKey(subject), subject.mark);
     setMarks(next);
-    setHypotheticalGpa(currentGpa);
+    setHypothetical(subjects);
     setAnalysis(null);
     setError(null);
   };
@@ -89,12 +90,12 @@ export function WhatIfScreen() {
     }
     // No range check here: anything that is not a number is asked about as 0.0.
     const target = readReal(targetText) ?? 0;
-    const hypothetical = applyOverrides(current, marks);
+    const changed = applyOverrides(current, marks);
     setError(null);
-    setHypotheticalGpa(computeGpa(hypothetical));
+    setHypothetical(changed);
     try {
       const result = await LoadingOverlay.show('Analyzing What-If...', () =>
-        ai.analyzeWhatIf(hypothetical, current, target),
+        ai.analyzeWhatIf(changed, current, target, subjectProvider.gradingScale),
       );
       if (!stillShown()) return;
       setAnalysis(result);
@@ -116,7 +117,7 @@ export function WhatIfScreen() {
     );
   }
 
-  const afterGpa = hypotheticalGpa ?? currentGpa;
+  const afterGpa = hypothetical === null ? currentGpa : computeGpa(hypothetical, scale);
   const working = applyOverrides(subjects, marks);
   const onContainer = roles.onPrimaryContainer;
 
@@ -182,14 +183,14 @@ export function WhatIfScreen() {
                   min={0}
                   max={100}
                   step={1}
-                  marks={BAND_TICKS}
+                  marks={bandTicks(scale)}
                   value={clampMark(mark)}
                   valueLabelDisplay="auto"
                   valueLabelFormat={() => mark}
                   onChange={(_event, value) => moveSlider(subject, value)}
                   slotProps={{ input: { 'aria-label': `Mark for ${subject.code}` } }}
                 />
-                <BandHintLine courses={working} index={index} />
+                <BandHintLine courses={working} index={index} scale={scale} />
               </CardContent>
             </Card>
           );

@@ -49,7 +49,7 @@ export function AddSubjectScreen() {
     try {
       await LoadingOverlay.show('Saving course...', () => provider.addSubject(subject));
       if (!stillShown()) return;
-      BottomMessage.show(`${subject.code} added (${subject.grade})`);
+      BottomMessage.show(`${subject.code} added (${subject.gradeIn(provider.gradingScale)})`);
       // Credits, semester, year and kind stay for the next course of the same term.
       setValues((current) => ({ ...current, name: '', mark: '', code: '', instructor: '' }));
     } catch (error) {
