@@ -122,6 +122,18 @@ export class SubjectProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Stores a backup's scale in place of the held one (a restore brings back the whole record);
+   * `unreadable` says the backup's own scale failed its checks and this is the standard table
+   * standing in for it. One notification; a failed store changes nothing.
+   */
+  async restoreGrading(settings: GradingSettings, unreadable = false): Promise<void> {
+    await this._service.saveGrading(settings);
+    this._grading = settings;
+    this._gradingUnreadable = unreadable;
+    this.notifyListeners();
+  }
+
   /** Stores the course and appends the stored record (with its id) at the end of the list. */
   async addSubject(subject: Subject): Promise<void> {
     const stored = await this._service.upsert(subject);
