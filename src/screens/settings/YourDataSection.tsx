@@ -152,7 +152,11 @@ export function YourDataSection() {
     const now = new Date();
     const courses = provider.subjects;
     const fileName = `corvana-courses-${fileDate(now)}.csv`;
-    saveTextFile(fileName, writeCoursesCsv(courses), 'text/csv;charset=utf-8');
+    saveTextFile(
+      fileName,
+      writeCoursesCsv(courses, provider.gradingScale),
+      'text/csv;charset=utf-8',
+    );
     BottomMessage.show(`Saved ${courses.length} courses to ${fileName}.`);
   };
 
