@@ -51,7 +51,7 @@ test('choosing the US scale reads 92 as A− and 3.70 everywhere, and it stays c
   await saveScreenshot(page, 'grading-us-chosen');
   await page.getByRole('button', { name: 'Save grading scale' }).click();
   await expect(bottomMessage(page, 'Grading scale saved')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await expectUsReading(page);
 
@@ -66,7 +66,7 @@ test('choosing the US scale reads 92 as A− and 3.70 everywhere, and it stays c
   expect(requests[0].messages[1].content).toContain(
     `- CSE-301 Data Structures | credits=3.0 | mark=92 | grade=${A_MINUS} (Final, Fall 2026)`,
   );
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // Stored with the courses: a fresh start reads the same scale before the first draw.
   await page.reload();
@@ -96,7 +96,7 @@ test('a custom table is checked row by row before it is saved', async ({ page })
   await expect(band('Lowest band').getByText('below 70')).toBeVisible();
   await page.getByRole('button', { name: 'Save grading scale' }).click();
   await expect(bottomMessage(page, 'Grading scale saved')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await showTab(page, 'Subjects');
   await expect(courseCard(page, 'Drawing').getByText('P\u2212', { exact: true })).toBeVisible();
