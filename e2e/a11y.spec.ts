@@ -438,6 +438,27 @@ for (const theme of ['light', 'dark'] as const) {
       expect(findings, report(findings)).toEqual([]);
     });
 
+    test('the Grading settings: presets, the custom band editor and its checks', async ({
+      page,
+    }) => {
+      const findings: Finding[] = [];
+      await openApp(page);
+      if (theme === 'dark') await switchToDark(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { level: 2, name: 'Grading' })).toBeVisible();
+      await audit(page, 'Settings, grading', findings);
+      await page.getByRole('radio', { name: 'Custom' }).check();
+      await page
+        .getByRole('group', { name: 'Band 2' })
+        .getByRole('textbox', { name: 'From' })
+        .fill('90');
+      await page.getByRole('button', { name: 'Save grading scale' }).click();
+      await expect(page.getByText('Must be below 80')).toBeVisible();
+      await audit(page, 'Settings, custom bands with a check', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
+
     test('the no-key hub and the AI settings with their messages', async ({ page }) => {
       const findings: Finding[] = [];
       await page.route('http://localhost:11434/v1/chat/completions', (route) =>
@@ -456,14 +477,14 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { level: 2, name: 'AI' })).toBeVisible();
       await audit(page, 'Settings, AI', findings);
       await page.getByRole('textbox', { name: 'Service address' }).fill('http://campus.edu');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByText('Use an https address')).toBeVisible();
       await audit(page, 'Settings, AI, refused address', findings);
       await page.getByLabel('API key', { exact: true }).fill('sk-or-a11y-key-0000');
       await page
         .getByRole('textbox', { name: 'Service address' })
         .fill('http://localhost:11434/v1');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByText('Saved key: sk-…0000')).toBeVisible();
       // The section is the last on the screen, its buttons where the message floats: a pointer
       // resting on the message keeps it up, and it would take the next tap.

@@ -63,7 +63,7 @@ export async function expectListMatchesStore(page: Page, expected: string[]): Pr
 }
 
 /** A sound version-1 backup file of the given courses (default: one). */
-export function backupFile(names: string[] = ['A']): Buffer {
+export function backupFile(names: string[] = ['A'], extra: Record<string, unknown> = {}): Buffer {
   const courses = names.map((name, i) => ({
     code: `A-${i + 1}`,
     name,
@@ -80,6 +80,7 @@ export function backupFile(names: string[] = ['A']): Buffer {
     version: 1,
     exportedAt: '2026-12-01T09:00:00.000Z',
     courses,
+    ...extra,
   };
   return Buffer.from(JSON.stringify(file));
 }

@@ -86,7 +86,8 @@ test('a backup round trip: export, clear everything, restore the same courses', 
   const backup = JSON.parse((await downloadedText(file)).toString('utf8'));
   expect(backup).toMatchObject({
     format: 'corvana-backup',
-    version: 1,
+    version: 2,
+    grading: { scale: 'standard', passMark: 50 },
     courses: expect.any(Array),
   });
   expect(backup.courses).toHaveLength(4);
@@ -338,4 +339,69 @@ test('5,000 courses restore from a backup and export again', async ({ page }) =>
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await showTab(page, 'Subjects');
   await expect(page.getByText('5000 total')).toBeVisible();
+});
+
+test("a restore brings back the backup's grading scale; one that cannot be read gives the standard table", async ({
+  page,
+}) => {
+  const C_MINUS = 'C\u2212';
+  const A_MINUS = 'A\u2212';
+  const json = (name: string, names: string[], grading: unknown) => ({
+    name,
+    mimeType: 'application/json',
+    buffer: backupFile(names, { version: 2, grading }),
+  });
+  const expectReading = async (letter: string, gpa: string) => {
+    await showTab(page, 'Subjects');
+    await expect(
+      courseCard(page, 'Data Structures').getByText(letter, { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText(`GPA ${gpa}`, { exact: true })).toBeVisible();
+  };
+  await openApp(page);
+  await openSettings(page);
+  await pickFile(
+    page,
+    'Restore from backup',
+    json('us.json', ['Data Structures'], { scale: 'us4', passMark: 60 }),
+  );
+  const dialog = page.getByRole('dialog', { name: 'Restore from backup' });
+  await expect(dialog).toContainText("The backup's grading scale replaces yours.");
+  await confirmRestore(page, 1);
+  await expect(bottomMessage(page, 'Restored 1 courses, skipped 0 already held.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // 70 is A− by the standard table, C− by the US scale.
+  await expectReading(C_MINUS, '1.70');
+  await page.reload();
+  await expectReading(C_MINUS, '1.70');
+
+  await openSettings(page);
+  const rising = [
+    { min: 40, letter: 'A', points: 4 },
+    { min: 60, letter: 'B', points: 3 },
+    { letter: 'F', points: 0 },
+  ];
+  await pickFile(
+    page,
+    'Restore from backup',
+    json('bad.json', ['Data Structures', 'Networks'], {
+      scale: 'custom',
+      passMark: 50,
+      customBands: rising,
+    }),
+  );
+  await confirmRestore(page, 2);
+  await expect(
+    bottomMessage(
+      page,
+      'Restored 1 courses, skipped 1 already held. Your grading scale could not be read; using the standard table.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Standard (A+ from 80)' })).toBeChecked();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectReading(A_MINUS, '3.50');
+  // The standard table was stored in place of the held scale: a reload keeps it, with no notice.
+  await page.reload();
+  await expectReading(A_MINUS, '3.50');
+  await expect(page.getByText('Your grading scale could not be read')).toBeHidden();
 });

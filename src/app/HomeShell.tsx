@@ -39,6 +39,7 @@ import { openSettings } from '@/screens/settings/openSettings';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
 import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
 import { TabShownContext } from '@/widgets/tabShown';
+import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -206,6 +207,7 @@ export function HomeShell() {
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
+      <GradingScaleNotice />
       <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar
           sx={{

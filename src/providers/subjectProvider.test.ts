@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { GradingScale } from '@/models/gradingScale';
 import { Subject, type SubjectFields } from '@/models/subject';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { SubjectService } from '@/services/subjectService';
@@ -143,6 +144,16 @@ describe('SubjectProvider notifications and isLoading', () => {
       'clearAll, delete failing',
       (h) => (h.database.failOn('delete', 2, failure), h.provider.clearAll()),
       [true, false],
+      'fails',
+    ],
+    ['saveGrading', (h) => h.provider.saveGrading({ scale: GradingScale.us4 }), [false], 'ok'],
+    [
+      'saveGrading, store failing',
+      (h) => (
+        h.database.failOn('set', 1, failure),
+        h.provider.saveGrading({ scale: GradingScale.us4 })
+      ),
+      [],
       'fails',
     ],
   ];
@@ -409,5 +420,66 @@ describe('SubjectProvider statistics', () => {
     expect(provider.gpaForSemester('Spring 2026')).toBe(0);
     expect(provider.gpaForSemester('Spring 2027')).toBe(0);
     expect(provider.cumulativeGpa).toBeCloseTo(15.75 / 6.5, 12);
+  });
+});
+
+describe('SubjectProvider grading scale', () => {
+  const settingsPath = ['users', 'local-dev', 'settings'];
+
+  it('reads every figure by the saved scale and changes no stored mark', async () => {
+    // 92 is A+ (4.00) in the standard table and A− (3.70) in the US one; 55 passes only there.
+    const { provider, service } = await setup(
+      course({ mark: 92, semester: 'Fall 2026' }),
+      course({ mark: 55, creditHours: 1, semester: 'Spring 2027' }),
+    );
+    expect([provider.cumulativeGpa, provider.passingCount]).toEqual([(12 + 2.75) / 4, 2]);
+
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    expect(provider.gradingScale).toBe(GradingScale.us4);
+    expect(provider.cumulativeGpa).toBeCloseTo((3 * 3.7) / 4);
+    expect(provider.gpaForSemester('Fall 2026')).toBeCloseTo(3.7);
+    expect([provider.passingCount, provider.failingCount]).toEqual([1, 1]);
+    expect((await service.fetchAll()).map((s) => s.mark).sort()).toEqual([55, 92]);
+
+    // A fresh holder over the same store reads the scale with the courses.
+    const again = new SubjectProvider(service);
+    await again.loadAll();
+    expect(again.gradingScale.id).toBe('us4');
+    expect(again.gradingScaleUnreadable).toBe(false);
+  });
+
+  it('sets aside a stored scale that fails its checks, whole, with the notice raised', async () => {
+    const { provider, database } = await setup(course({ mark: 92 }));
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    await database.set(settingsPath, 'grading', {
+      scale: 'custom',
+      passMark: 60,
+      customBands: [
+        { min: 90, letter: 'A', points: 9 },
+        { letter: 'F', points: 0 },
+      ],
+    });
+    await provider.loadAll();
+    expect(provider.gradingScale).toBe(GradingScale.standard);
+    expect(provider.gradingScaleUnreadable).toBe(true);
+    expect(provider.subjects).toHaveLength(1);
+
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    expect(provider.gradingScaleUnreadable).toBe(false);
+  });
+
+  it('keeps the held scale when the scale cannot be read, and the courses when they cannot', async () => {
+    const { provider, database } = await setup(course({ mark: 92 }));
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    database.failOn('get', 1, new Error('offline'));
+    database.failOn('query', 2, new Error('offline'));
+    await provider.loadAll();
+    expect(provider.gradingScale.id).toBe('us4');
+    expect(provider.gradingScaleUnreadable).toBe(false);
+
+    await database.set(settingsPath, 'grading', { scale: 'standard', passMark: 40 });
+    await provider.loadAll();
+    expect(provider.gradingScale.passMark).toBe(40);
+    expect(provider.subjects).toHaveLength(1);
   });
 });

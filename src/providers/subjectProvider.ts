@@ -1,16 +1,24 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import type { GradingScale } from '@/models/gradingScale';
+import {
+  GradingDocumentError,
+  standardGrading,
+  type GradingSettings,
+} from '@/models/gradingSettings';
 import { semesterKey } from '@/models/semesterOrder';
 import { computeGpa, type Subject } from '@/models/subject';
 import type { SubjectService } from '@/services/subjectService';
 
 /**
- * The observable holder of the user's courses: the one in-memory list every screen
- * shows, changed only through the repository, with listeners told after each change. The number
- * of notifications of each operation is part of its contract.
+ * The observable holder of the user's record: the one in-memory course list every screen shows
+ * and the grading scale it is read by, changed only through the repository, with listeners told
+ * after each change. The number of notifications of each operation is part of its contract.
  */
 export class SubjectProvider extends ChangeNotifier {
   private _subjects: Subject[] = [];
   private _isLoading = false;
+  private _grading: GradingSettings = standardGrading;
+  private _gradingUnreadable = false;
 
   constructor(private readonly _service: SubjectService) {
     super();
@@ -25,18 +33,36 @@ export class SubjectProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** The scale every letter, grade point and GPA of the record is read by. */
+  get gradingScale(): GradingScale {
+    return this._grading.scale;
+  }
+
+  /** The scale with the student's own table, kept while a preset is chosen. */
+  get grading(): GradingSettings {
+    return this._grading;
+  }
+
+  /** True when the stored scale failed its checks and the standard table stands in for it. */
+  get gradingScaleUnreadable(): boolean {
+    return this._gradingUnreadable;
+  }
+
   get totalCredits(): number {
     return this._subjects.reduce((sum, subject) => sum + subject.creditHours, 0.0);
   }
 
   get cumulativeGpa(): number {
-    return computeGpa(this._subjects);
+    return computeGpa(this._subjects, this.gradingScale);
   }
 
   /** One semester whatever its letter case and blanks; the year is not considered. */
   gpaForSemester(semester: string): number {
     const key = semesterKey(semester);
-    return computeGpa(this._subjects.filter((subject) => semesterKey(subject.semester) === key));
+    return computeGpa(
+      this._subjects.filter((subject) => semesterKey(subject.semester) === key),
+      this.gradingScale,
+    );
   }
 
   /**
@@ -69,27 +95,60 @@ export class SubjectProvider extends ChangeNotifier {
     return sum / this._subjects.length;
   }
 
-  /** The pass mark here is 50, not the 40 where band D starts. */
+  /** At or above the scale's pass mark (the standard table's is 50, not the 40 where D starts). */
   get passingCount(): number {
-    return this._subjects.filter((subject) => subject.mark >= 50).length;
+    const passMark = this.gradingScale.passMark;
+    return this._subjects.filter((subject) => subject.mark >= passMark).length;
   }
 
   get failingCount(): number {
     return this._subjects.length - this.passingCount;
   }
 
-  /** Replaces the list with the stored courses. Never fails: a failed read keeps the old list. */
+  /**
+   * Replaces the list with the stored courses and the scale with the stored one, both read at
+   * once so that the first draw already has the right letters. Never fails: a failed read keeps
+   * what was held. A stored scale that fails its checks gives the standard table and raises
+   * `gradingScaleUnreadable`.
+   */
   async loadAll(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
-    try {
-      this._subjects = [...(await this._service.fetchAll())];
-    } catch {
-      // The one failure dropped on purpose: the list keeps its previous contents.
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
+    const [courses, grading] = await Promise.allSettled([
+      this._service.fetchAll(),
+      this._service.fetchGrading(),
+    ]);
+    // The one failure dropped on purpose: what was held stays.
+    if (courses.status === 'fulfilled') this._subjects = [...courses.value];
+    if (grading.status === 'fulfilled') {
+      this._grading = grading.value;
+      this._gradingUnreadable = false;
+    } else if (grading.reason instanceof GradingDocumentError) {
+      this._grading = standardGrading;
+      this._gradingUnreadable = true;
     }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Stores the grading scale, then reads every course by it; one notification. */
+  async saveGrading(settings: GradingSettings): Promise<void> {
+    await this._service.saveGrading(settings);
+    this._grading = settings;
+    this._gradingUnreadable = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores a backup's scale in place of the held one (a restore brings back the whole record);
+   * `unreadable` says the backup's own scale failed its checks and this is the standard table
+   * standing in for it. One notification; a failed store changes nothing.
+   */
+  async restoreGrading(settings: GradingSettings, unreadable = false): Promise<void> {
+    await this._service.saveGrading(settings);
+    this._grading = settings;
+    this._gradingUnreadable = unreadable;
+    this.notifyListeners();
   }
 
   /** Stores the course and appends the stored record (with its id) at the end of the list. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { GradingScale } from '@/models/gradingScale';
 import { StudyBlock, StudyDay, StudyPlan } from '@/services/aiRecords';
 import { AIService, AIServiceException } from '@/services/aiService';
 import { course, createCourseScope, wholeText } from '@/testing/courseScope';
@@ -109,7 +110,9 @@ describe('GoalPlannerScreen checks', () => {
     await fill(user, 'Hours / day', hours);
     await user.click(generate());
     await screen.findByText('Overview');
-    expect(ai.callsOf('generatePlan')).toEqual([[provider.subjects, targetGpa, dailyHours]]);
+    expect(ai.callsOf('generatePlan')).toEqual([
+      [provider.subjects, targetGpa, dailyHours, GradingScale.standard],
+    ]);
   });
 });
 

@@ -58,7 +58,7 @@ export function GoalPlannerScreen() {
     setPlan(null);
     try {
       const result = await LoadingOverlay.show('Generating study plan...', () =>
-        ai.generatePlan(subjects, target, hours),
+        ai.generatePlan(subjects, target, hours, subjectProvider.gradingScale),
       );
       if (!stillShown()) return;
       setPlan(checkPlan(result, subjects, hours));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { GradingScale } from '@/models/gradingScale';
 import { GoalPrediction, SubjectImprovement } from '@/services/aiRecords';
 import { AIService, AIServiceException } from '@/services/aiService';
 import { course, createCourseScope } from '@/testing/courseScope';
@@ -56,7 +57,9 @@ describe('GoalPredictorScreen checks', () => {
     ai.reply('predictGoal', new GoalPrediction({ summary: 'ok' }));
     await run(user, target);
     await screen.findByText('ok');
-    expect(ai.callsOf('predictGoal')).toEqual([[provider.subjects, expected]]);
+    expect(ai.callsOf('predictGoal')).toEqual([
+      [provider.subjects, expected, GradingScale.standard],
+    ]);
   });
 });
 

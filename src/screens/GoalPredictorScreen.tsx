@@ -43,10 +43,10 @@ export function GoalPredictorScreen() {
     setPrediction(null);
     try {
       const result = await LoadingOverlay.show('Predicting goals...', () =>
-        ai.predictGoal(subjects, target),
+        ai.predictGoal(subjects, target, subjectProvider.gradingScale),
       );
       if (!stillShown()) return;
-      setPrediction(checkPrediction(result, subjects, target));
+      setPrediction(checkPrediction(result, subjects, target, subjectProvider.gradingScale));
     } catch (failure) {
       if (!stillShown()) return;
       banner.showError(failure);

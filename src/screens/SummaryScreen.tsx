@@ -54,8 +54,9 @@ export function SummaryScreen() {
     );
   }
 
+  const scale = provider.gradingScale;
   const gpa = provider.cumulativeGpa;
-  const gpaAccent = gpaColorRole(gpa);
+  const gpaAccent = gpaColorRole(gpa, scale);
   const weak = provider.weakSubjects;
   const strong = provider.strongSubjects;
 
@@ -79,7 +80,7 @@ export function SummaryScreen() {
                 {formatFixed2(gpa)}
               </Typography>
               <Typography variant="body1" sx={{ color: WHITE }}>
-                {`${gpaLetter(gpa)} • ${formatDecimal(provider.totalCredits)} credits`}
+                {`${gpaLetter(gpa, scale)} • ${formatDecimal(provider.totalCredits)} credits`}
               </Typography>
             </Box>
             <Box
@@ -127,7 +128,7 @@ export function SummaryScreen() {
           />
         </Box>
 
-        <GpaTrendCard courses={subjects} />
+        <GpaTrendCard courses={subjects} scale={scale} />
 
         {weak.length > 0 && (
           <CourseList heading="⚠️  Needs attention">
@@ -135,6 +136,7 @@ export function SummaryScreen() {
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Bring up"
                 accent={roles.error}
               />
@@ -147,6 +149,7 @@ export function SummaryScreen() {
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Great"
                 accent={roles.tertiary}
               />
@@ -211,10 +214,12 @@ function _StatCard({
 // Memoised: a notification redraws only the cards of courses that changed, not every listed one.
 const _MiniCard = memo(function _MiniCard({
   subject,
+  letter,
   tag,
   accent,
 }: {
   subject: Subject;
+  letter: string;
   tag: string;
   accent: string;
 }) {
@@ -245,7 +250,7 @@ const _MiniCard = memo(function _MiniCard({
               justifyContent: 'center',
             }}
           >
-            {subject.grade}
+            {letter}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="subtitle1" component="p" noWrap dir="auto">

@@ -2,7 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Scope } from '@/core/scope';
+import { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
+import { standardGrading } from '@/models/gradingSettings';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService, AIServiceException } from '@/services/aiService';
@@ -70,6 +72,22 @@ describe('WhatIfScreen working marks', () => {
     expect(figure('After changes')).toHaveStyle({ color: roles.tertiary });
   });
 
+  it('reads both GPAs by the grading scale, redrawn when it changes, moved marks kept', async () => {
+    const { provider, ai } = await openWhatIf({ code: 'A', mark: 92 }, { code: 'B', mark: 85 });
+    moveTo('B', 93);
+    expect(figure('After changes')).toHaveTextContent('4.00');
+    await act(() => provider.saveGrading({ scale: GradingScale.us4 }));
+    // US: 92 is A− (3.70), 85 is B (3.00), the moved 93 is A (4.00).
+    expect(figure('Current GPA')).toHaveTextContent('3.35');
+    expect(figure('After changes')).toHaveTextContent('3.85');
+    expect(slider('B')).toHaveValue('93');
+
+    ai.reply('analyzeWhatIf', new WhatIfAnalysis({ summary: 'Fine.' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Ask AI' }));
+    await screen.findByText('Fine.');
+    expect(ai.callsOf('analyzeWhatIf')[0][3]).toBe(GradingScale.us4);
+  });
+
   it('shares one working mark between courses keyed alike, the later one hydrating it', async () => {
     // Courses without an id are keyed by code; only a stub repository can hand such records over.
     const held: Subject[] = [
@@ -77,7 +95,10 @@ describe('WhatIfScreen working marks', () => {
       course({ code: 'SAME', name: 'Second', mark: 80 }),
       course({ code: 'OTHER', mark: 50 }),
     ];
-    const provider = new SubjectProvider({ fetchAll: async () => held } as SubjectService);
+    const provider = new SubjectProvider({
+      fetchAll: async () => held,
+      fetchGrading: async () => standardGrading,
+    } as SubjectService);
     await provider.loadAll();
     const scope = new Scope()
       .provideLazy(SubjectProvider, () => provider)

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -26,8 +26,6 @@ import { BandHintLine, bandHintText, bandTicks } from '@/screens/whatIf/BandHint
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
-
-const BAND_TICKS = bandTicks();
 
 function workingMark(marks: WorkingMarks, subject: Subject): number {
   return marks.get(courseKey(subject)) ?? subject.mark;
@@ -62,13 +60,17 @@ export function WhatIfScreen() {
   useEffect(() => {
     marksRef.current = marks;
   }, [marks]);
-  const [hypotheticalGpa, setHypotheticalGpa] = useState<number | null>(null);
+  // The courses at their working marks as of the last slider move, Reset or "Ask AI"; the GPA is
+  // read from them on each draw, so a change of grading scale shows at once.
+  const [hypothetical, setHypothetical] = useState<readonly Subject[] | null>(null);
   const [analysis, setAnalysis] = useState<CheckedAnswer<WhatIfAnalysis> | null>(null);
   const banner = useFailure();
   const [targetText, setTargetText] = useState('3.50');
   const resultRef = useRef<HTMLDivElement>(null);
 
   const subjects = subjectProvider.subjects;
+  const scale = subjectProvider.gradingScale;
+  const ticks = useMemo(() => bandTicks(scale), [scale]);
   const currentGpa = subjectProvider.cumulativeGpa;
 
   // Hydrate once, on the first draw that has courses; from then on the sliders own the marks,
@@ -80,7 +82,7 @@ export function WhatIfScreen() {
       const next = new Map(marksRef.current).set(courseKey(subject), Math.trunc(value));
       marksRef.current = next;
       setMarksState(next);
-      setHypotheticalGpa(computeGpa(applyOverrides(subjectProvider.subjects, next)));
+      setHypothetical(applyOverrides(subjectProvider.subjects, next));
     },
     [subjectProvider],
   );
@@ -90,7 +92,7 @@ export function WhatIfScreen() {
     for (const subject of subjects) next.set(courseKey(subject), subject.mark);
     marksRef.current = next;
     setMarksState(next);
-    setHypotheticalGpa(currentGpa);
+    setHypothetical(subjects);
     setAnalysis(null);
     banner.clear();
   };
@@ -112,14 +114,14 @@ export function WhatIfScreen() {
     }
     // No range check here: anything that is not a number is asked about as 0.0.
     const target = readReal(targetText) ?? 0;
-    const hypothetical = applyOverrides(current, marks);
-    const hypotheticalNow = computeGpa(hypothetical);
-    const currentNow = computeGpa(current);
+    const changed = applyOverrides(current, marks);
+    const hypotheticalNow = computeGpa(changed, scale);
+    const currentNow = computeGpa(current, scale);
     banner.clear();
-    setHypotheticalGpa(hypotheticalNow);
+    setHypothetical(changed);
     try {
       const result = await LoadingOverlay.show('Analyzing What-If...', () =>
-        ai.analyzeWhatIf(hypothetical, current, target),
+        ai.analyzeWhatIf(changed, current, target, scale),
       );
       if (!stillShown()) return;
       setAnalysis(checkWhatIf(result, currentNow, hypotheticalNow, target));
@@ -141,7 +143,7 @@ export function WhatIfScreen() {
     );
   }
 
-  const afterGpa = hypotheticalGpa ?? currentGpa;
+  const afterGpa = hypothetical === null ? currentGpa : computeGpa(hypothetical, scale);
   const working = applyOverrides(subjects, marks);
   const onContainer = roles.onPrimaryContainer;
 
@@ -193,7 +195,8 @@ export function WhatIfScreen() {
             subject={subject}
             mark={workingMark(marks, subject)}
             markColor={roles.primary}
-            hint={bandHintText(working, index)}
+            hint={bandHintText(working, index, scale)}
+            ticks={ticks}
             onMove={moveSlider}
           />
         ))}
@@ -249,6 +252,7 @@ interface CourseSliderProps {
   mark: number;
   markColor: string;
   hint: string | null;
+  ticks: { value: number }[];
   onMove: (subject: Subject, value: number) => void;
 }
 
@@ -258,6 +262,7 @@ const CourseSlider = memo(function CourseSlider({
   mark,
   markColor,
   hint,
+  ticks,
   onMove,
 }: CourseSliderProps) {
   return (
@@ -277,7 +282,7 @@ const CourseSlider = memo(function CourseSlider({
           min={0}
           max={100}
           step={1}
-          marks={BAND_TICKS}
+          marks={ticks}
           value={clampMark(mark)}
           valueLabelDisplay="auto"
           valueLabelFormat={() => mark}

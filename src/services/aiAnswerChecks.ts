@@ -1,4 +1,5 @@
 import { formatFixed2 } from '@/models/numberFormat';
+import { GradingScale } from '@/models/gradingScale';
 import { computeGpa, type Subject } from '@/models/subject';
 import {
   GoalPrediction,
@@ -63,8 +64,9 @@ export function checkPrediction(
   prediction: GoalPrediction,
   subjects: readonly Subject[],
   target: number,
+  scale: GradingScale = GradingScale.standard,
 ): CheckedAnswer<GoalPrediction> {
-  const ownGpa = computeGpa(subjects);
+  const ownGpa = computeGpa(subjects, scale);
   const reached = ownGpa >= target;
   if (prediction.readAsText) {
     return {

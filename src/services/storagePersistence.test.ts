@@ -20,6 +20,11 @@ describe('StoragePersistence', () => {
     await database.add(['users', 'u', 'subjects'], { code: 'B', createdAt: 'y' });
     await vi.waitFor(() => expect(persistence.kept).toBe(true));
     expect(api.persist).toHaveBeenCalledTimes(1);
+    // The record's settings document goes through the same store, untouched.
+    const grading = { scale: 'us4', passMark: 60 };
+    await database.set(['users', 'u', 'settings'], 'grading', grading);
+    expect(await database.get(['users', 'u', 'settings'], 'grading')).toEqual(grading);
+    expect(api.persist).toHaveBeenCalledTimes(1);
   });
 
   it.each([

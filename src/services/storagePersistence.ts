@@ -62,5 +62,7 @@ export function keepAfterFirstAdd(
     },
     update: (...args) => database.update(...args),
     delete: (...args) => database.delete(...args),
+    get: (...args) => database.get(...args),
+    set: (...args) => database.set(...args),
   };
 }

@@ -1,3 +1,4 @@
+import { GradingScale } from '@/models/gradingScale';
 import { ExamComponent, Subject } from '@/models/subject';
 import type { FakeChatServer } from '@/testing/fakeChatServer';
 import { startFakeChatService } from '@/testing/fakeChatService';
@@ -267,5 +268,29 @@ describe('analyzeWhatIf', () => {
         readAsText: true,
       }),
     );
+  });
+});
+
+describe('the study tools under another grading scale', () => {
+  const subjects = [course('A-1', 92, 3), course('B-2', 85, 1)];
+  // US table: A−, 3.70 and B, 3.00 → GPA (11.1 + 3) / 4 = 3.525.
+  const lines =
+    '- A-1 A-1 name | credits=3.0 | mark=92 | grade=A\u2212 (Final, Fall 2026)\n' +
+    '- B-2 B-2 name | credits=1.0 | mark=85 | grade=B (Final, Fall 2026)';
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['generatePlan', () => ai.generatePlan(subjects, 3.5, 2, GradingScale.us4)],
+    ['predictGoal', () => ai.predictGoal(subjects, 3.5, GradingScale.us4)],
+    ['analyzeWhatIf', () => ai.analyzeWhatIf(subjects, subjects, 3.5, GradingScale.us4)],
+  ])('%s describes the courses by it', async (_name, call) => {
+    server.replyContent('{}');
+    await call();
+    expect(sent().messages[1].content).toContain(lines);
+  });
+
+  it('computes the fallback GPA by it', async () => {
+    server.replyContent('Study more.');
+    const prediction = await ai.predictGoal(subjects, 3.5, GradingScale.us4);
+    expect(prediction.currentGpa).toBeCloseTo(3.525);
   });
 });

@@ -71,7 +71,9 @@ export function AddSubjectScreen() {
     try {
       await LoadingOverlay.show('Saving course...', () => provider.addSubject(subject));
       if (!stillShown()) return;
-      BottomMessage.show(`${subject.code} added (${subject.grade})`, { avoid: addButton() });
+      BottomMessage.show(`${subject.code} added (${subject.gradeIn(provider.gradingScale)})`, {
+        avoid: addButton(),
+      });
       // Credits, semester, year and kind stay for the next course of the same term.
       setValues((current) => ({ ...current, name: '', mark: '', code: '', instructor: '' }));
     } catch (error) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { GradingScale } from '@/models/gradingScale';
 import { ExamComponent } from '@/models/subject';
 import { course, createCourseScope } from '@/testing/courseScope';
 import { renderWithScope } from '@/testing/renderWithScope';
@@ -41,6 +42,17 @@ describe('EditSubjectScreen', () => {
     const expected = { ...held.toMap(), mark: 91 };
     expect(provider.subjects[0].toMap()).toEqual(expected);
     expect((await service.fetchAll())[0].toMap()).toEqual(expected);
+  });
+
+  it('reports the new letter by the chosen grading scale', async () => {
+    const { provider, held } = await showScanned();
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    await replace('Mark (0–100)', '92');
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    // The standard table would say A+; the US scale's 92 is A minus.
+    await screen.findByText('CSE-1202 updated (A\u2212)');
+    expect(provider.subjects[0].gradeIn(provider.gradingScale)).toBe('A\u2212');
+    expect(provider.subjects[0].id).toBe(held.id);
   });
 
   it('checks a field once it is changed, and saves nothing then', async () => {

@@ -90,7 +90,7 @@ export function EditSubjectScreen({ subject }: { subject: Subject }) {
       await LoadingOverlay.show('Saving course...', () => provider.updateSubject(changed));
       if (!stillShown()) return;
       Navigator.pop();
-      BottomMessage.show(`${changed.code} updated (${changed.grade})`);
+      BottomMessage.show(`${changed.code} updated (${changed.gradeIn(provider.gradingScale)})`);
     } catch (error) {
       if (!stillShown()) return;
       BottomMessage.show('Could not save: ' + errorText(error));

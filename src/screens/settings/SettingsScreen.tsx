@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Stack } from '@mui/material';
 import { PushedScreen } from '@/widgets/navigation';
+import { GradingSection } from './GradingSection';
 import { AiSection } from './AiSection';
 import { AppearanceSection } from './AppearanceSection';
 import { sectionHeadingId } from './SettingsSection';
@@ -25,6 +26,7 @@ export function SettingsScreen({ section }: { section?: string } = {}) {
         {/* Sections, in this order: Appearance, Your data, Grading, AI, Account. */}
         <AppearanceSection />
         <YourDataSection />
+        <GradingSection />
         <AiSection />
       </Stack>
     </PushedScreen>

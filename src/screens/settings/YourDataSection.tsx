@@ -6,6 +6,11 @@ import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import { errorText } from '@/core/errorText';
 import { useRead, useScope, useWatch } from '@/core/scope';
+import {
+  gradingSettingsToMap,
+  unreadableScaleNotice,
+  type GradingSettings,
+} from '@/models/gradingSettings';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import {
   BACKUP_MAX_BYTES,
@@ -27,6 +32,10 @@ import { CSV_IMPORT_TITLE, CsvImportScreen } from './CsvImportScreen';
 import { SettingsSection } from './SettingsSection';
 
 const LAST_BACKUP = 'lastBackup';
+
+function sameGrading(a: GradingSettings, b: GradingSettings): boolean {
+  return JSON.stringify(gradingSettingsToMap(a)) === JSON.stringify(gradingSettingsToMap(b));
+}
 const CSV_TOO_LARGE = 'This file is too large to import (over 10 MB).';
 
 /** Backup and restore, CSV export and import, and whether the browser keeps the courses. */
@@ -78,7 +87,11 @@ export function YourDataSection() {
     const now = new Date();
     const courses = provider.subjects;
     const fileName = `corvana-backup-${fileDate(now)}.json`;
-    saveTextFile(fileName, writeBackup({ courses }, now), 'application/json');
+    saveTextFile(
+      fileName,
+      writeBackup({ courses, grading: provider.grading }, now),
+      'application/json',
+    );
     settings.set(LAST_BACKUP, now.toISOString());
     BottomMessage.show(`Saved ${courses.length} courses to ${fileName}.`);
   };
@@ -86,35 +99,43 @@ export function YourDataSection() {
   const restore = async (file: File) => {
     const text = await readPicked(file, BACKUP_TOO_LARGE);
     if (text === null || !stillShown()) return;
-    let courses;
+    let contents;
     try {
-      courses = readBackup(text).courses;
+      contents = readBackup(text);
     } catch (failure) {
       setError(errorText(failure));
       return;
     }
+    const { courses, grading, gradingUnreadable = false } = contents;
     if (courses.length === 0) {
       BottomMessage.show('This backup holds no courses.');
       return;
     }
     const confirmed = await ConfirmDialog.show({
       title: 'Restore from backup',
-      message: `Restore ${courses.length} courses? Courses you already have (same code and semester) are skipped.`,
+      message:
+        `Restore ${courses.length} courses? Courses you already have (same code and semester) are skipped.` +
+        (sameGrading(grading, provider.grading)
+          ? ''
+          : " The backup's grading scale replaces yours."),
       confirmLabel: 'Restore',
     });
     // Which courses are already held is only known once the first load has ended.
     if (!confirmed || !stillShown() || stillLoading()) return;
     const heldBefore = provider.subjects.length;
     try {
-      const added = await LoadingOverlay.show('Restoring courses...', (report) =>
-        provider.restoreSubjects(courses, (done, total) => {
+      const added = await LoadingOverlay.show('Restoring courses...', async (report) => {
+        // The scale first: a single write, so a failure there leaves everything as it was.
+        await provider.restoreGrading(grading, gradingUnreadable);
+        return provider.restoreSubjects(courses, (done, total) => {
           // Whole percents only: the overlay redraws on each report.
           if ((done * 100) % total < 100) report(done / total);
-        }),
-      );
+        });
+      });
       if (!stillShown()) return;
       BottomMessage.show(
-        `Restored ${added} courses, skipped ${courses.length - added} already held.`,
+        `Restored ${added} courses, skipped ${courses.length - added} already held.` +
+          (gradingUnreadable ? ` ${unreadableScaleNotice}` : ''),
       );
     } catch (failure) {
       if (!stillShown()) return;
@@ -131,7 +152,11 @@ export function YourDataSection() {
     const now = new Date();
     const courses = provider.subjects;
     const fileName = `corvana-courses-${fileDate(now)}.csv`;
-    saveTextFile(fileName, writeCoursesCsv(courses), 'text/csv;charset=utf-8');
+    saveTextFile(
+      fileName,
+      writeCoursesCsv(courses, provider.gradingScale),
+      'text/csv;charset=utf-8',
+    );
     BottomMessage.show(`Saved ${courses.length} courses to ${fileName}.`);
   };
 

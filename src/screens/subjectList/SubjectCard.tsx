@@ -3,14 +3,24 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
 import { courseSubtitle, courseSubtitleParts, gradeColorRole } from '@/screens/courseDisplay';
 
 /** The card of one course: grade square, name, details, mark, then `action`. */
-export function SubjectCard({ subject, action }: { subject: Subject; action?: ReactNode }) {
+export function SubjectCard({
+  subject,
+  scale,
+  action,
+}: {
+  subject: Subject;
+  /** The scale the letter and its colour are read by. */
+  scale: GradingScale;
+  action?: ReactNode;
+}) {
   const { roles } = useTheme().palette;
-  const letter = subject.grade;
-  const color = roles[gradeColorRole(letter)];
+  const letter = subject.gradeIn(scale);
+  const color = roles[gradeColorRole(subject.mark, scale)];
   return (
     <Card component="article" aria-label={subject.name}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, pl: 2, pr: 1 }}>

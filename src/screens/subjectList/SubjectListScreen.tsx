@@ -13,6 +13,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
 import { formatFixed2 } from '@/models/numberFormat';
+import type { GradingScale } from '@/models/gradingScale';
 import { groupBySemester } from '@/models/semesterGroups';
 import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
@@ -131,7 +132,7 @@ export function SubjectListScreen() {
           const leaving = group.subjects.every((subject) => leavingKeys.has(courseKey(subject)));
           // A group whose last cards are collapsing keeps the figure they made, not 0.00.
           const gpa = leaving
-            ? computeGpa(group.subjects)
+            ? computeGpa(group.subjects, provider.gradingScale)
             : provider.gpaForSemester(group.semester);
           return (
             <Box component="section" aria-label={group.semester} key={group.semester}>
@@ -165,6 +166,7 @@ export function SubjectListScreen() {
                 <CourseRow
                   key={courseKey(subject)}
                   subject={subject}
+                  scale={provider.gradingScale}
                   collapsing={leavingKeys.has(courseKey(subject))}
                   onDelete={deleteCourse}
                   onEdit={editCourse}
@@ -239,12 +241,14 @@ function Centered({ children }: { children: ReactNode }) {
 /** One course's card in its swipe row, with the delete button as the swipe's equivalent. */
 const CourseRow = memo(function CourseRow({
   subject,
+  scale,
   collapsing,
   onDelete,
   onEdit,
   onCollapsed,
 }: {
   subject: Subject;
+  scale: GradingScale;
   collapsing: boolean;
   onDelete: (subject: Subject) => Promise<DismissOutcome>;
   onEdit: (subject: Subject) => void;
@@ -262,6 +266,7 @@ const CourseRow = memo(function CourseRow({
       {({ dismiss, busy }) => (
         <SubjectCard
           subject={subject}
+          scale={scale}
           action={
             <>
               <IconButton

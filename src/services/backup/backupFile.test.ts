@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { GradingScale, type GradeBand } from '@/models/gradingScale';
+import { standardGrading, type GradingSettings } from '@/models/gradingSettings';
 import { Subject } from '@/models/subject';
 import { course, createCourseScope } from '@/testing/courseScope';
 import { BACKUP_VERSION, BackupFileError, readBackup, writeBackup } from './backupFile';
@@ -23,10 +25,10 @@ describe('backup round trip', () => {
   it('exports, clears, restores: the same courses and fields, no instructor kept as none', async () => {
     const { provider } = createCourseScope();
     await provider.importSubjects(awkward);
-    const text = writeBackup({ courses: provider.subjects }, at);
+    const text = writeBackup({ courses: provider.subjects, grading: standardGrading }, at);
 
     const file = JSON.parse(text) as Record<string, unknown>;
-    expect(file).toMatchObject({ format: 'corvana-backup', version: 1 });
+    expect(file).toMatchObject({ format: 'corvana-backup', version: 2 });
     expect(file.exportedAt).toBe('2026-12-20T11:30:00.000Z');
     expect((file.courses as Array<Record<string, unknown>>)[1]).toMatchObject({
       id: provider.subjects[1].id,
@@ -45,13 +47,13 @@ describe('backup round trip', () => {
   });
 
   it('reads a file an editor saved with a byte-order mark', () => {
-    const text = writeBackup({ courses: awkward }, at);
+    const text = writeBackup({ courses: awkward, grading: standardGrading }, at);
     expect(fields(readBackup('\uFEFF' + text).courses)).toEqual(fields(awkward));
   });
 
   it('writes and reads back 5,000 courses', () => {
     const many = Array.from({ length: 5000 }, (_, i) => course({ code: `C-${i}`, mark: i % 101 }));
-    const text = writeBackup({ courses: many }, at);
+    const text = writeBackup({ courses: many, grading: standardGrading }, at);
     expect(fields(readBackup(text).courses)).toEqual(fields(many));
   });
 });
@@ -181,5 +183,141 @@ describe('readBackup and hostile keys', () => {
     const map = without('mark');
     const text = json(file([map])).replace('{"id"', '{"__proto__":{"mark":90},"id"');
     expect(() => readBackup(text)).toThrow('course 1: "mark" is missing');
+  });
+});
+
+const bands: GradeBand[] = [
+  { min: 85, letter: 'HD', points: 4 },
+  { min: 75, letter: 'D', points: 3.5 },
+  { min: 65, letter: 'CR', points: 2.75 },
+  { min: 50, letter: 'P', points: 2 },
+  { min: -Infinity, letter: 'N', points: 0 },
+];
+const custom: GradingSettings = { scale: GradingScale.custom(bands, 50), customBands: bands };
+
+describe('the grading scale in a backup', () => {
+  it('round-trips a custom scale: a restore on another device reads every letter and GPA by it', async () => {
+    const home = createCourseScope();
+    await home.provider.importSubjects([course({ code: 'A-1', mark: 80 })]);
+    await home.provider.saveGrading(custom);
+    const text = writeBackup(
+      { courses: home.provider.subjects, grading: home.provider.grading },
+      at,
+    );
+
+    const away = createCourseScope();
+    await away.provider.saveGrading({ scale: GradingScale.us4 });
+    const contents = readBackup(text);
+    expect(contents.gradingUnreadable).toBeUndefined();
+    // A restore is of the whole record: the file's scale replaces the one held.
+    await away.provider.restoreGrading(contents.grading, contents.gradingUnreadable);
+    await away.provider.restoreSubjects(contents.courses);
+    await away.provider.loadAll();
+    const scale = away.provider.gradingScale;
+    expect(scale.bands.map((band) => [band.min, band.letter, band.points])).toEqual(
+      bands.map((band) => [band.min, band.letter, band.points]),
+    );
+    expect(away.provider.subjects[0].gradeIn(scale)).toBe('D');
+    expect(away.provider.cumulativeGpa).toBe(3.5);
+    expect(away.provider.gradingScaleUnreadable).toBe(false);
+  });
+
+  it('keeps the own table of a student who went back to a preset', () => {
+    const grading: GradingSettings = {
+      scale: GradingScale.us4.withPassMark(65),
+      customBands: bands,
+    };
+    const read = readBackup(writeBackup({ courses: [], grading }, at)).grading;
+    expect(read.scale.id).toBe('us4');
+    expect(read.scale.passMark).toBe(65);
+    expect(read.customBands?.map((band) => band.letter)).toEqual(['HD', 'D', 'CR', 'P', 'N']);
+  });
+
+  it('reads a version 1 file as the standard table, with no notice', () => {
+    const contents = readBackup(json(file()));
+    expect(contents.grading).toBe(standardGrading);
+    expect(contents.gradingUnreadable).toBeUndefined();
+    expect(contents.courses).toHaveLength(1);
+  });
+
+  const v2 = (grading: unknown) =>
+    json({ ...file([goodCourse(), goodCourse()]), version: 2, grading });
+  const stored = {
+    scale: 'custom',
+    passMark: 50,
+    customBands: [
+      { min: 85, letter: 'HD', points: 4 },
+      { letter: 'N', points: 0 },
+    ],
+  };
+  const badScales: Array<[string, string]> = [
+    ['no scale at all', json({ ...file([goodCourse(), goodCourse()]), version: 2 })],
+    ['an unknown scale', v2({ scale: 'uk', passMark: 40 })],
+    ['a fractional pass mark', v2(stored).replace('"passMark":50', '"passMark":50.5')],
+    [
+      'bounds that rise',
+      v2({
+        ...stored,
+        customBands: [
+          { min: 40, letter: 'A', points: 4 },
+          { min: 60, letter: 'B', points: 3 },
+          { letter: 'F', points: 0 },
+        ],
+      }),
+    ],
+    [
+      'points that rise downwards',
+      v2({
+        ...stored,
+        customBands: [
+          { min: 60, letter: 'A', points: 3 },
+          { letter: 'F', points: 4 },
+        ],
+      }),
+    ],
+    [
+      'a repeated letter',
+      v2({
+        ...stored,
+        customBands: [
+          { min: 60, letter: 'A', points: 3 },
+          { letter: 'A', points: 0 },
+        ],
+      }),
+    ],
+    ['one band', v2({ ...stored, customBands: [{ letter: 'A', points: 4 }] })],
+    [
+      'points as text',
+      v2({
+        ...stored,
+        customBands: [
+          { min: 60, letter: 'A', points: '4' },
+          { letter: 'F', points: 0 },
+        ],
+      }),
+    ],
+    ['a custom scale without bands', v2({ scale: 'custom', passMark: 50 })],
+  ];
+
+  it.each(badScales)(
+    'sets aside %s whole: the standard table with the notice, the courses still read',
+    (_label, text) => {
+      const contents = readBackup(text);
+      expect(contents.grading).toBe(standardGrading);
+      expect(contents.gradingUnreadable).toBe(true);
+      expect(contents.courses).toHaveLength(2);
+    },
+  );
+
+  it('restores a set-aside scale as the standard table, replacing the held one, and says so', async () => {
+    const { provider, service } = createCourseScope();
+    await provider.saveGrading(custom);
+    const contents = readBackup(badScales[3][1]);
+    await provider.restoreGrading(contents.grading, contents.gradingUnreadable);
+    expect(provider.gradingScale).toBe(GradingScale.standard);
+    expect(provider.gradingScaleUnreadable).toBe(true);
+    expect((await service.fetchGrading()).scale.id).toBe('standard');
+    // Nothing of the bad table reached the store, and the held own table went with the record.
+    expect((await service.fetchGrading()).customBands).toBeUndefined();
   });
 });

@@ -1,4 +1,11 @@
 import * as v from 'valibot';
+import {
+  GradingDocumentError,
+  gradingSettingsFromMap,
+  gradingSettingsToMap,
+  standardGrading,
+  type GradingSettings,
+} from '@/models/gradingSettings';
 import { ExamComponent, Subject } from '@/models/subject';
 import { decodeJson, isJsonObject, memberOf, JsonNumber } from '@/services/losslessJson';
 import {
@@ -13,7 +20,7 @@ import {
 
 export const BACKUP_FORMAT = 'corvana-backup';
 /** The version this build writes. Each version it can read has a reader in `readers` below. */
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 /** Larger files are refused before they are read. */
 export const BACKUP_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -21,6 +28,10 @@ export const BACKUP_MAX_BYTES = 10 * 1024 * 1024;
 export interface BackupContents {
   /** Ready to store: no id (the store gives new ones), creation times as they were. */
   readonly courses: readonly Subject[];
+  /** The record's grading scale; a version 1 file had none and reads as the standard table. */
+  readonly grading: GradingSettings;
+  /** Set when the file's scale failed its checks and the standard table stands in for it. */
+  readonly gradingUnreadable?: boolean;
 }
 
 /** A file that cannot be restored; its message is the sentence shown to the student. */
@@ -33,13 +44,17 @@ export class BackupFileError extends Error {
 
 export const BACKUP_TOO_LARGE = 'This file is too large to be a Corvana backup (over 10 MB).';
 
-/** The backup file's text: every course in its stored map form with its id. */
-export function writeBackup(contents: BackupContents, exportedAt: Date): string {
+/** The backup file's text: every course in its stored map form with its id, and the scale. */
+export function writeBackup(
+  contents: Omit<BackupContents, 'gradingUnreadable'>,
+  exportedAt: Date,
+): string {
   return JSON.stringify(
     {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       exportedAt: exportedAt.toISOString(),
+      grading: gradingSettingsToMap(contents.grading),
       courses: contents.courses.map((course) => course.toMap()),
     },
     null,
@@ -97,9 +112,39 @@ function check<TSchema extends v.GenericSchema>(schema: TSchema, root: unknown) 
   return result.output;
 }
 
+/** Decoded JSON with plain numbers, as the stored grading document is read. */
+function plainValues(value: unknown): unknown {
+  if (value instanceof JsonNumber) return value.value;
+  if (Array.isArray(value)) return value.map(plainValues);
+  if (isJsonObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plainValues(item)]));
+  }
+  return value;
+}
+
+/**
+ * The file's scale, whole or not at all: one that fails the stored document's checks (or is
+ * missing) gives the standard table, and the courses are restored all the same.
+ */
+function gradingFrom(root: unknown): Pick<BackupContents, 'grading' | 'gradingUnreadable'> {
+  const member = isJsonObject(root) ? memberOf(root, 'grading') : undefined;
+  try {
+    if (member === undefined || member === null) throw new GradingDocumentError('missing');
+    return { grading: gradingSettingsFromMap(plainValues(member)) };
+  } catch (error) {
+    if (!(error instanceof GradingDocumentError)) throw error;
+    return { grading: standardGrading, gradingUnreadable: true };
+  }
+}
+
 /** Readers by version; each checks the whole file and throws before anything is returned. */
 const readers: Readonly<Record<number, (root: unknown) => BackupContents>> = {
-  1: (root) => ({ courses: check(backupV1, root).courses.map(courseFrom) }),
+  1: (root) => ({
+    courses: check(backupV1, root).courses.map(courseFrom),
+    grading: standardGrading,
+  }),
+  // Version 2 adds the grading scale; its courses are written as version 1 wrote them.
+  2: (root) => ({ courses: check(backupV1, root).courses.map(courseFrom), ...gradingFrom(root) }),
 };
 
 /**

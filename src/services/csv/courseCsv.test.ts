@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
+import { GradingScale } from '@/models/gradingScale';
 import { ExamComponent } from '@/models/subject';
 import { course } from '@/testing/courseScope';
 import { CsvFileError, readCoursesCsv, writeCoursesCsv } from './courseCsv';
@@ -24,6 +25,13 @@ describe('writeCoursesCsv', () => {
       'MAT-1,"Two\nlines",3,70,A\u2212,3.50,Lab,Fall 2026,1,Dr. Ünal 🎓',
       '',
     ]);
+  });
+
+  it('writes grade and grade points by the chosen scale', () => {
+    const rows = writeCoursesCsv([course({ code: 'US-1', mark: 92 })], GradingScale.us4).split(
+      '\r\n',
+    );
+    expect(rows[1]).toBe('US-1,US-1 course,3,92,A\u2212,3.70,Final,Fall 2026,1,');
   });
 
   it.each([

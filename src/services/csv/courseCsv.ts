@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { GradingScale } from '@/models/gradingScale';
 import { formatShortDecimal } from '@/models/numberFormat';
 import { ExamComponent, Subject } from '@/models/subject';
 import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
@@ -28,16 +29,19 @@ const BYTE_ORDER_MARK = '\uFEFF';
 /**
  * The courses as a spreadsheet file: UTF-8 with a byte-order mark (so spreadsheets read accents
  * and emoji), CRLF line ends, quotes only where RFC 4180 needs them, and an apostrophe before any
- * cell a spreadsheet would run as a formula.
+ * cell a spreadsheet would run as a formula. Grade and grade points are read by `scale`.
  */
-export function writeCoursesCsv(courses: readonly Subject[]): string {
+export function writeCoursesCsv(
+  courses: readonly Subject[],
+  scale: GradingScale = GradingScale.standard,
+): string {
   const rows = courses.map((course) => [
     course.code,
     course.name,
     formatShortDecimal(course.creditHours),
     course.mark,
-    course.grade,
-    course.gradePoint.toFixed(2),
+    course.gradeIn(scale),
+    course.gradePointIn(scale).toFixed(2),
     course.examComponent.label,
     course.semester,
     course.year,
