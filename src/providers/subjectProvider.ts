@@ -70,13 +70,11 @@ export class SubjectProvider extends ChangeNotifier {
    * course stored under `exceptId` does not count (an edited course is not its own duplicate).
    */
   findCourse(code: string, semester: string, exceptId?: string): Subject | undefined {
-    const codeKey = code.trim().toLowerCase();
-    const key = semesterKey(semester);
+    const key = courseIdentity(code, semester);
     return this._subjects.find(
       (subject) =>
         (exceptId === undefined || subject.id !== exceptId) &&
-        subject.code.trim().toLowerCase() === codeKey &&
-        semesterKey(subject.semester) === key,
+        courseIdentity(subject.code, subject.semester) === key,
     );
   }
 
@@ -212,8 +210,7 @@ export class SubjectProvider extends ChangeNotifier {
     onAdded: () => void,
     onLooked?: (done: number) => void,
   ): Promise<number> {
-    const key = (subject: Subject) =>
-      `${subject.code.trim().toLowerCase()}\u0000${semesterKey(subject.semester)}`;
+    const key = (subject: Subject) => courseIdentity(subject.code, subject.semester);
     const held = new Set(this._subjects.map(key));
     let added = 0;
     for (const [index, incoming] of subjects.entries()) {
@@ -288,4 +285,9 @@ export class SubjectProvider extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** One course per code and semester, whatever their letter case and blanks. */
+function courseIdentity(code: string, semester: string): string {
+  return `${code.trim().toLowerCase()}\u0000${semesterKey(semester)}`;
 }
