@@ -35,8 +35,10 @@ import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openSettings } from '@/screens/settings/openSettings';
-import { useNavigatorDepth } from '@/widgets/navigation';
+import { openBackLayer, type BackLayer } from '@/widgets/backStack';
+import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
 import { TabShownContext } from '@/widgets/tabShown';
+import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
 
 // The other three tabs are mounted only after the first frame (see allMounted), so their code
@@ -159,6 +161,20 @@ export function HomeShell() {
     [],
   );
 
+  // Away from Subjects the back action leads there first; only back on Subjects leaves the app.
+  const awayLayer = useRef<BackLayer | null>(null);
+  useEffect(() => {
+    if (index !== 0 && awayLayer.current === null) {
+      awayLayer.current = openBackLayer(() => {
+        awayLayer.current = null;
+        nav.setIndex(0);
+      });
+    } else if (index === 0 && awayLayer.current !== null) {
+      awayLayer.current.close();
+      awayLayer.current = null;
+    }
+  }, [index, nav]);
+
   useEffect(() => {
     if (allMounted) return;
     // A timer queued from the frame callback runs once the first frame has been produced.
@@ -202,6 +218,7 @@ export function HomeShell() {
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
+      <GradingScaleNotice />
       <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar
           sx={{
@@ -246,8 +263,13 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
+              {/* On tablets and desktops the content is a centred column, not a stretched one. */}
               <TabShownContext value={shown}>
-                <Suspense fallback={null}>{allMounted || shown ? screen : null}</Suspense>
+                {allMounted || shown ? (
+                  <Box sx={{ height: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}>
+                    <Suspense fallback={null}>{screen}</Suspense>
+                  </Box>
+                ) : null}
               </TabShownContext>
             </Box>
           );

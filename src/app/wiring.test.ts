@@ -8,6 +8,7 @@ import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { CLOUD_UNAVAILABLE_MESSAGE } from '@/services/database/unavailableDatabase';
 import { OpenRouterService } from '@/services/openRouterService';
 import { DeviceSettings } from '@/services/deviceSettings';
+import { StoragePersistence } from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
 import type { StartupResult } from './startup';
@@ -32,6 +33,7 @@ describe('createAppScope', () => {
       AIService,
       DeviceSettings,
       AiSettings,
+      StoragePersistence,
       ThemeProvider,
       SubjectProvider,
       ChatSessionProvider,

@@ -15,6 +15,11 @@ import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
 import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
 import { OpenRouterService } from '@/services/openRouterService';
+import {
+  keepAfterFirstAdd,
+  StoragePersistence,
+  type PersistentStorageApi,
+} from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
 import { CorvanaApp } from './CorvanaApp';
 import type { SettledUser, StartupResult } from './startup';
@@ -33,6 +38,8 @@ export interface WiringOptions {
    * waits for it. Without it, `settled` already holds the user.
    */
   pendingUser?: Promise<SettledUser>;
+  /** The browser's storage manager, asked to keep on-device courses; tests pass their own. */
+  storageApi?: PersistentStorageApi;
 }
 
 async function openDatabase(
@@ -74,9 +81,15 @@ export async function createAppScope(
   options: WiringOptions = {},
 ): Promise<Scope> {
   const { pendingUser } = options;
-  const database = pendingUser
+  const onDevice = (options.store ?? buildSettings.store) === 'device';
+  // Only on-device courses depend on the browser keeping this site's storage.
+  const persistence = onDevice
+    ? new StoragePersistence(options.storageApi ?? browserStorageManager())
+    : null;
+  const opened = pendingUser
     ? deferredDatabase(pendingUser.then((user) => openDatabase({ ...settled, ...user }, options)))
     : await openDatabase(settled, options);
+  const database = persistence ? keepAfterFirstAdd(opened, persistence) : opened;
   const subjects = new SubjectService(
     database,
     pendingUser ? pendingUser.then((user) => user.userId) : settled.userId,
@@ -92,12 +105,14 @@ export async function createAppScope(
     fetch: options.fetch ?? fetch.bind(globalThis),
   });
 
-  return new Scope()
+  const scope = new Scope()
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
     .provide(DeviceSettings, deviceSettings)
-    .provide(AiSettings, aiSettings)
-    .provideLazy(ThemeProvider, () => new ThemeProvider())
+    .provide(AiSettings, aiSettings);
+  if (persistence) scope.provide(StoragePersistence, persistence);
+  return scope
+    .provideLazy(ThemeProvider, () => new ThemeProvider(deviceSettings, darkPreference()))
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);
       // Started, not awaited: the course list shows its loading state meanwhile.
@@ -105,6 +120,15 @@ export async function createAppScope(
       return holder;
     })
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
+}
+
+function browserStorageManager(): PersistentStorageApi | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.storage;
+}
+
+/** The device's light/dark preference, where the browser can tell it. */
+function darkPreference(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 }
 
 /** The last step of start-up: wire the services and show the root application object. */

@@ -90,7 +90,7 @@ describe('solveExactPlan', () => {
 
   it('reads bands from the scale it is given', () => {
     const passFail = new GradingScale(
-      'pass-fail',
+      'custom',
       [
         { min: 50, letter: 'P', points: 4 },
         { min: -Infinity, letter: 'F', points: 0 },

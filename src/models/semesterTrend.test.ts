@@ -23,4 +23,16 @@ describe('semesterTrend', () => {
     const trend = semesterTrend([course('Fall 2025', 2, 3, 80), course('Fall 2025', 1, 3, 60)]);
     expect(trend.map((p) => p.label)).toEqual(['Fall 2025 · Year 1', 'Fall 2025 · Year 2']);
   });
+
+  it('counts one semester whatever its letter case and blanks, as first spelled', () => {
+    const trend = semesterTrend([
+      course('Fall 2025', 1, 3, 80),
+      course('fall  2025', 1, 3, 60),
+      course('FALL 2025', 2, 3, 60),
+    ]);
+    expect(trend.map((p) => [p.label, p.credits])).toEqual([
+      ['Fall 2025 · Year 1', 6],
+      ['FALL 2025 · Year 2', 3],
+    ]);
+  });
 });

@@ -26,7 +26,7 @@ import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { errorText } from '@/core/errorText';
 import { useRead, useWatch } from '@/core/scope';
-import { semesterEntries } from '@/models/semesterEntries';
+import { compareEntries, semesterEntries } from '@/models/semesterEntries';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { openSettings } from '@/screens/settings/openSettings';
 import { AiSettings } from '@/services/aiSettings';
@@ -108,7 +108,8 @@ export function AiToolsScreen() {
   ];
 
   const confirmAndClearSemester = async (): Promise<void> => {
-    const entries = semesterEntries(subjectProvider.subjects);
+    // Newest first.
+    const entries = semesterEntries(subjectProvider.subjects).sort((a, b) => compareEntries(b, a));
     if (entries.length === 0) {
       BottomMessage.show('No courses stored yet.');
       return;

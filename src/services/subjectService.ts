@@ -1,8 +1,17 @@
+import {
+  gradingSettingsFromMap,
+  gradingSettingsToMap,
+  type GradingSettings,
+} from '@/models/gradingSettings';
 import { Subject } from '@/models/subject';
 import type { DocumentDatabase } from './database/documentDatabase';
 
+/** The grading scale's document, beside the course collection: settings / "grading". */
+export const GRADING_DOCUMENT_ID = 'grading';
+
 /**
- * The course repository: one document per course in "users" / userId / "subjects".
+ * The course repository: one document per course in "users" / userId / "subjects", and the
+ * grading scale that belongs to the same record in "users" / userId / "settings" / "grading".
  * It keeps no copy of the data, and every error of the database client passes through unchanged.
  */
 export class SubjectService {
@@ -15,6 +24,22 @@ export class SubjectService {
   /** Built afresh on each use from the two fields. */
   private async _collection(): Promise<readonly string[]> {
     return ['users', await this.userId, 'subjects'];
+  }
+
+  private get _settings(): readonly string[] {
+    return ['users', this.userId, 'settings'];
+  }
+
+  /**
+   * The stored grading scale; the standard table when none was ever saved. A document that fails
+   * the checks throws a GradingDocumentError; a failed read throws the client's own error.
+   */
+  async fetchGrading(): Promise<GradingSettings> {
+    return gradingSettingsFromMap(await this.database.get(this._settings, GRADING_DOCUMENT_ID));
+  }
+
+  async saveGrading(settings: GradingSettings): Promise<void> {
+    await this.database.set(this._settings, GRADING_DOCUMENT_ID, gradingSettingsToMap(settings));
   }
 
   /** All the user's courses, newest first. One document of the wrong shape fails the whole read. */

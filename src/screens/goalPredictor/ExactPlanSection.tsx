@@ -24,12 +24,15 @@ import { readReal } from '@/models/valueReaders';
  */
 export function ExactPlanSection({
   targetText,
-  scale = GradingScale.standard,
+  scale: givenScale,
 }: {
   targetText: string;
+  /** The record's own scale unless one is given. */
   scale?: GradingScale;
 }) {
-  const subjects = useWatch(SubjectProvider).subjects;
+  const provider = useWatch(SubjectProvider);
+  const subjects = provider.subjects;
+  const scale = givenScale ?? provider.gradingScale;
   const roles = useTheme().palette.roles;
   // Untouched, the newest semester is the one that can change.
   const [chosen, setChosen] = useState<ReadonlySet<string> | null>(null);

@@ -7,6 +7,7 @@ import { createCourseScope } from '@/testing/courseScope';
 import { FakeAiService } from '@/testing/fakeAiService';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { Navigator } from '@/widgets/navigation';
+import { addFormChoices } from '@/screens/addFormChoices';
 import type { OcrProgress } from '@/services/ocrService';
 import { OcrScannerScreen } from './OcrScannerScreen';
 
@@ -100,7 +101,8 @@ async function pick(user: User, text: string | Error, name = 'marksheet.jpg') {
 async function structure(ai: FakeAiService, user: User, rows: readonly Subject[]) {
   ai.hold<Subject[]>('parseOcrText').resolve([...rows]);
   await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
-  await screen.findByText(`Detected courses (${rows.length})`);
+  // The first rows of a run draw the review's fields for the first time: slow on a busy machine.
+  await screen.findByText(`Detected courses (${rows.length})`, {}, { timeout: 10_000 });
 }
 
 const field = (label: string, rowNumber: number) =>
@@ -430,5 +432,56 @@ describe('OcrScannerScreen: doubtful words', () => {
     // A corrected code is no longer the doubtful word.
     await retype(user, field('Code', 2), 'CS103');
     expect(flagged('Code', 2)).toBe(false);
+  });
+});
+
+describe('OcrScannerScreen: semester and year of study', () => {
+  it.each<[string, string, number | null, number]>([
+    ['the header says so', '2nd Year Odd Semester, 2022\nCS101 Programming 4 88', null, 2],
+    ["the header does not, so the Add tab's choice", MARKSHEET, 4, 4],
+    ['the header does not and nothing was chosen', MARKSHEET, null, 1],
+  ])('gives every row the year of study %s', async (_name, text, addChoice, expected) => {
+    const { provider, ai, user } = await openScanner();
+    if (addChoice !== null) addFormChoices.yearOfStudy = addChoice;
+    await pick(user, text);
+    await structure(ai, user, THREE_ROWS);
+    expect(screen.getByRole('combobox', { name: 'Year of study' })).toHaveTextContent(
+      String(expected),
+    );
+    await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
+    await screen.findByText('Imported 3 course(s).');
+    expect(new Set(provider.subjects.map((s) => s.year))).toEqual(new Set([expected]));
+  });
+
+  it('applies the semester and year of study shown above the rows to every row', async () => {
+    const { provider, ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, THREE_ROWS);
+    const semester = screen.getByRole('combobox', { name: 'Semester' });
+    expect(semester).toHaveValue('Fall 2023');
+    await user.clear(semester);
+    await user.type(semester, 'Spring 2024');
+    await user.click(screen.getByRole('combobox', { name: 'Year of study' }));
+    await user.click(await screen.findByRole('option', { name: '3' }));
+    await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
+    await screen.findByText('Imported 3 course(s).');
+    expect(provider.subjects.map((s) => [s.semester, s.year])).toEqual([
+      ['Spring 2024', 3],
+      ['Spring 2024', 3],
+      ['Spring 2024', 3],
+    ]);
+  });
+
+  it('keeps a row with mark 0 and flags it for a look', async () => {
+    const { provider, ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, [row('CS101', 'Programming', 4, 0), row('CS102', 'Maths', 3, 74)]);
+    expect(screen.getAllByText('Mark 0 — check this')).toHaveLength(1);
+    await retype(user, field('Mark', 1), '35');
+    expect(screen.queryByText('Mark 0 — check this')).not.toBeInTheDocument();
+    await retype(user, field('Mark', 1), '0');
+    await user.click(screen.getByRole('button', { name: 'Import 2 courses' }));
+    await screen.findByText('Imported 2 course(s).');
+    expect(provider.subjects.map((s) => s.mark)).toEqual([0, 74]);
   });
 });

@@ -10,23 +10,28 @@ export function bandTicks(scale: GradingScale = GradingScale.standard): { value:
 }
 
 /**
- * Under a slider: the marks to the next band and what that step alone adds to the GPA, with the
- * other courses at their working marks. Nothing once the course is in the top band.
+ * The marks to the next band and what that step alone adds to the GPA, with the other courses
+ * at their working marks; null once the course is in the top band.
  */
-export function BandHintLine({
-  courses,
-  index,
-  scale = GradingScale.standard,
-}: {
-  courses: readonly GradedCourse[];
-  index: number;
-  scale?: GradingScale;
-}) {
+export function bandHintText(
+  courses: readonly GradedCourse[],
+  index: number,
+  scale: GradingScale = GradingScale.standard,
+): string | null {
   const hint = bandHint(courses, index, scale);
   if (!hint) return null;
+  return `${hint.marksNeeded} more → ${hint.letter} (GPA +${formatFixed2(hint.gpaGain)})`;
+}
+
+/**
+ * Under a slider: the hint as text, so that a memoised card compares a string rather than the
+ * whole course list.
+ */
+export function BandHintLine({ text }: { text: string | null }) {
+  if (!text) return null;
   return (
     <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-      {`${hint.marksNeeded} more → ${hint.letter} (GPA +${formatFixed2(hint.gpaGain)})`}
+      {text}
     </Typography>
   );
 }
