@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { buildSettings } from '@/core/buildSettings';
 import { debugLog } from '@/core/debugLog';
@@ -11,33 +11,48 @@ import { ThemeProvider } from '@/providers/themeProvider';
 import type { AccountService } from '@/services/accountService';
 import { AIService } from '@/services/aiService';
 import { AiSettings } from '@/services/aiSettings';
+import { deferredDatabase } from '@/services/database/deferredDatabase';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
-import type { DocumentDatabase } from '@/services/database/documentDatabase';
+import type { FollowableDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
 import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
 import { OpenRouterService } from '@/services/openRouterService';
+import {
+  keepAfterFirstAdd,
+  StoragePersistence,
+  type PersistentStorageApi,
+} from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
 import { CorvanaApp } from './CorvanaApp';
-import type { StartupResult } from './startup';
+import type { SettledUser, StartupResult } from './startup';
 
 export interface WiringOptions {
   /** Which course store this build talks to. */
   store?: 'device' | 'cloud';
   /** The on-device database; tests pass their own. */
-  deviceDatabase?: () => DocumentDatabase;
+  deviceDatabase?: () => FollowableDatabase;
   /** The AI client's HTTP client. */
   fetch?: typeof fetch;
   /** This device's own settings; tests pass their own. */
   deviceSettings?: DeviceSettings;
   /** The cloud build's accounts; tests pass their own. */
   accounts?: AccountService | null;
+  /**
+   * A cloud build's sign-in, still running: the screens are drawn first and the course store
+   * waits for it. Without it, `settled` already holds the user.
+   */
+  pendingUser?: Promise<SettledUser>;
+  /** The browser's storage manager, asked to keep on-device courses; tests pass their own. */
+  storageApi?: PersistentStorageApi;
 }
 
 async function openDatabase(
   settled: StartupResult,
   options: WiringOptions,
-): Promise<DocumentDatabase> {
-  const store = options.store ?? buildSettings.store;
+): Promise<FollowableDatabase> {
+  // The build-time constant itself, not a field read at run time, so that an on-device build
+  // drops the cloud branch below and, with it, every chunk of the Firebase SDK.
+  const store = options.store ?? __CORVANA_STORE__;
   if (store === 'device') {
     const device = (options.deviceDatabase ?? createDeviceDatabase)();
     // Tested by its own name so that a build without the hooks drops this branch and its chunk.
@@ -47,7 +62,9 @@ async function openDatabase(
     }
     return device;
   }
-  if (!settled.firebaseReady) return createUnavailableDatabase();
+  // Only a cloud build carries the Firestore SDK; an on-device build asked for the cloud store
+  // (tests do) gets the stand-in whose every call fails.
+  if (__CORVANA_STORE__ !== 'cloud' || !settled.firebaseReady) return createUnavailableDatabase();
   try {
     // Loaded only here, so that an on-device build never pays for the Firestore SDK.
     const { createFirestoreDatabase } = await import('@/services/database/firestoreDatabase');
@@ -65,8 +82,9 @@ async function openAccounts(
   options: WiringOptions,
 ): Promise<AccountService | null> {
   if (options.accounts !== undefined) return options.accounts;
-  const store = options.store ?? buildSettings.store;
-  if (store !== 'cloud' || !settled.firebaseReady) return null;
+  const store = options.store ?? __CORVANA_STORE__;
+  // The build-time constant again, so that an on-device build carries no Firebase Auth code.
+  if (__CORVANA_STORE__ !== 'cloud' || store !== 'cloud' || !settled.firebaseReady) return null;
   try {
     const [{ AccountService }, { appAuth }] = await Promise.all([
       import('@/services/accountService'),
@@ -87,9 +105,24 @@ export async function createAppScope(
   settled: StartupResult,
   options: WiringOptions = {},
 ): Promise<Scope> {
-  const database = await openDatabase(settled, options);
-  const accounts = await openAccounts(settled, options);
-  const subjects = new SubjectService(database, settled.userId);
+  const { pendingUser } = options;
+  const onDevice = (options.store ?? buildSettings.store) === 'device';
+  // Only on-device courses depend on the browser keeping this site's storage.
+  const persistence = onDevice
+    ? new StoragePersistence(options.storageApi ?? browserStorageManager())
+    : null;
+  const opened = pendingUser
+    ? deferredDatabase(pendingUser.then((user) => openDatabase({ ...settled, ...user }, options)))
+    : await openDatabase(settled, options);
+  const database = persistence ? keepAfterFirstAdd(opened, persistence) : opened;
+  const subjects = new SubjectService(
+    database,
+    pendingUser ? pendingUser.then((user) => user.userId) : settled.userId,
+  );
+  // Accounts wait for the same sign-in; the Account section says so meanwhile.
+  const accounts = pendingUser
+    ? pendingUser.then((user) => openAccounts({ ...settled, ...user }, options))
+    : await openAccounts(settled, options);
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
   const aiSettings = new AiSettings(deviceSettings, {
     apiKey: settled.apiKey,
@@ -101,13 +134,14 @@ export async function createAppScope(
     fetch: options.fetch ?? fetch.bind(globalThis),
   });
 
-  const scope = new Scope();
-  return scope
+  const scope = new Scope()
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
     .provide(DeviceSettings, deviceSettings)
-    .provide(AiSettings, aiSettings)
-    .provideLazy(ThemeProvider, () => new ThemeProvider())
+    .provide(AiSettings, aiSettings);
+  if (persistence) scope.provide(StoragePersistence, persistence);
+  scope
+    .provideLazy(ThemeProvider, () => new ThemeProvider(deviceSettings, darkPreference()))
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);
       // Changes from other devices and tabs show as they happen.
@@ -119,24 +153,37 @@ export async function createAppScope(
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai))
     .provideLazy(
       AccountProvider,
-      () =>
-        new AccountProvider(
-          accounts,
-          scope.get(SubjectProvider),
-          (options.store ?? buildSettings.store) === 'cloud',
-        ),
+      () => new AccountProvider(accounts, scope.get(SubjectProvider), !onDevice),
     );
+  return scope;
+}
+
+function browserStorageManager(): PersistentStorageApi | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.storage;
+}
+
+/** The device's light/dark preference, where the browser can tell it. */
+function darkPreference(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 }
 
 /** The last step of start-up: wire the services and show the root application object. */
-export async function showApp(root: Root, settled: StartupResult): Promise<Scope> {
-  const scope = await createAppScope(settled);
-  root.render(
-    <StrictMode>
-      <ScopeProvider scope={scope}>
-        <CorvanaApp />
-      </ScopeProvider>
-    </StrictMode>,
+export async function showApp(
+  root: Root,
+  settled: StartupResult,
+  options: WiringOptions = {},
+): Promise<Scope> {
+  const scope = await createAppScope(settled, options);
+  // As a transition React renders the first screen in slices, yielding to the browser between
+  // them, instead of in one long task that leaves a slow phone unresponsive.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ScopeProvider scope={scope}>
+          <CorvanaApp />
+        </ScopeProvider>
+      </StrictMode>,
+    ),
   );
   return scope;
 }

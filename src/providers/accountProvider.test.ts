@@ -63,7 +63,7 @@ describe('AccountProvider against the Auth emulator', () => {
     const email = freshEmail();
     await phone.account.createAccount(` ${email} `, PASSWORD);
     expect(phone.account.user).toEqual({ uid: anonymous.uid, email, isAnonymous: false });
-    expect(phone.service.userId).toBe(anonymous.uid);
+    expect(await phone.service.currentUserId()).toBe(anonymous.uid);
     expect(codes(phone)).toEqual(['CSE-301']);
   });
 
@@ -110,7 +110,7 @@ describe('AccountProvider against the Auth emulator', () => {
     await phone.account.signOut();
     expect(phone.account.user).toMatchObject({ isAnonymous: true, email: null });
     expect(phone.account.user!.uid).not.toBe(accountUid);
-    expect(phone.service.userId).toBe(phone.account.user!.uid);
+    expect(await phone.service.currentUserId()).toBe(phone.account.user!.uid);
     expect(phone.subjects.subjects).toEqual([]);
 
     // The courses are still in the account.

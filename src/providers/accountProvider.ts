@@ -20,23 +20,52 @@ const SYNC_WAIT_MS = 20_000;
  * that user's courses. `available` is false where the build has no cloud.
  */
 export class AccountProvider extends ChangeNotifier {
-  private _user: AccountUser | null;
+  private _account: AccountService | null = null;
+  private _user: AccountUser | null = null;
+  private _starting: boolean;
 
   constructor(
-    private readonly _account: AccountService | null,
+    /** The accounts, or the sign-in still running that brings them (null without the cloud). */
+    account: AccountService | null | Promise<AccountService | null>,
     private readonly _subjects: SubjectProvider,
     /** Whether this is a cloud build (whose Firebase may still have failed to start). */
-    readonly cloudBuild = _account !== null,
+    readonly cloudBuild = account !== null,
   ) {
     super();
-    this._user = _account?.currentUser ?? null;
+    this._starting = account instanceof Promise;
+    if (account instanceof Promise) {
+      void account.then(
+        (settled) => this._start(settled),
+        () => this._start(null),
+      );
+    } else {
+      this._start(account, false);
+    }
+  }
+
+  private _start(account: AccountService | null, notify = true): void {
+    this._account = account;
+    this._user = account?.currentUser ?? null;
+    this._starting = false;
     // A sign-in or sign-out in another tab changes this tab's user too (they share the stored
     // sign-in): the courses follow it.
-    _account?.onUserChanged((user) => {
+    account?.onUserChanged((user) => {
       if (user?.uid === this._user?.uid && user?.email === this._user?.email) return;
       this._setUser(user);
-      if (user && user.uid !== this._subjects.userId) void this._subjects.switchUser(user.uid);
+      void this._follow(user);
     });
+    if (notify) this.notifyListeners();
+  }
+
+  private async _follow(user: AccountUser | null): Promise<void> {
+    if (user && user.uid !== (await this._subjects.currentUserId())) {
+      await this._subjects.switchUser(user.uid);
+    }
+  }
+
+  /** Whether the cloud build's sign-in is still settling (the section waits for it). */
+  get starting(): boolean {
+    return this._starting;
   }
 
   get available(): boolean {

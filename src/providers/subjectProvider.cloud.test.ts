@@ -28,7 +28,7 @@ async function phoneAndLaptop() {
   const phone = await startCloudDevice({ projectId: PROJECT, firestore: emulator });
   const laptop = await startCloudDevice({ projectId: PROJECT, firestore: emulator });
   devices.push(phone, laptop);
-  await laptop.subjects.switchUser(phone.service.userId);
+  await laptop.subjects.switchUser(await phone.service.currentUserId());
   return { phone, laptop };
 }
 
@@ -100,7 +100,7 @@ describe('SubjectProvider following the cloud store', () => {
     const fresh = await startCloudDevice({ projectId: PROJECT, firestore: emulator });
     devices.push(fresh);
     emulator.setOnline(false);
-    await fresh.subjects.switchUser(phone.service.userId);
+    await fresh.subjects.switchUser(await phone.service.currentUserId());
     expect(fresh.subjects.subjects).toEqual([]);
     expect(fresh.subjects.isOffline).toBe(false);
     expect(fresh.subjects.isLoading).toBe(false);

@@ -1,7 +1,14 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import type { GradingScale } from '@/models/gradingScale';
+import {
+  GradingDocumentError,
+  standardGrading,
+  type GradingSettings,
+} from '@/models/gradingSettings';
+import { semesterKey } from '@/models/semesterOrder';
 import { computeGpa, type Subject } from '@/models/subject';
-import { mergeCourses } from './courseMerge';
 import type { CourseSnapshot, CourseSyncFailure, SubjectService } from '@/services/subjectService';
+import { mergeCourses } from './courseMerge';
 
 /** A queued write the server refused, with the course code to tell the student. */
 export interface SyncProblem {
@@ -10,9 +17,9 @@ export interface SyncProblem {
 }
 
 /**
- * The observable holder of the user's courses: the one in-memory list every screen
- * shows, changed only through the repository, with listeners told after each change. The number
- * of notifications of each operation is part of its contract.
+ * The observable holder of the user's record: the one in-memory course list every screen shows
+ * and the grading scale it is read by, changed only through the repository, with listeners told
+ * after each change. The number of notifications of each operation is part of its contract.
  */
 export class SubjectProvider extends ChangeNotifier {
   private _subjects: Subject[] = [];
@@ -31,6 +38,8 @@ export class SubjectProvider extends ChangeNotifier {
   private readonly _codes = new Map<string, string>();
   private _switching: { userId: string; done: Promise<void> } | null = null;
   private readonly _problemListeners = new Set<(problem: SyncProblem) => void>();
+  private _grading: GradingSettings = standardGrading;
+  private _gradingUnreadable = false;
 
   constructor(private readonly _service: SubjectService) {
     super();
@@ -79,9 +88,9 @@ export class SubjectProvider extends ChangeNotifier {
     this._deferred = null;
   }
 
-  /** The user whose courses are held. */
-  get userId(): string {
-    return this._service.userId;
+  /** The user whose courses are held, once a sign-in still running settles. */
+  currentUserId(): Promise<string> {
+    return this._service.currentUserId();
   }
 
   /**
@@ -130,17 +139,49 @@ export class SubjectProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** The scale every letter, grade point and GPA of the record is read by. */
+  get gradingScale(): GradingScale {
+    return this._grading.scale;
+  }
+
+  /** The scale with the student's own table, kept while a preset is chosen. */
+  get grading(): GradingSettings {
+    return this._grading;
+  }
+
+  /** True when the stored scale failed its checks and the standard table stands in for it. */
+  get gradingScaleUnreadable(): boolean {
+    return this._gradingUnreadable;
+  }
+
   get totalCredits(): number {
     return this._subjects.reduce((sum, subject) => sum + subject.creditHours, 0.0);
   }
 
   get cumulativeGpa(): number {
-    return computeGpa(this._subjects);
+    return computeGpa(this._subjects, this.gradingScale);
   }
 
-  /** Exact, case-sensitive semester text; the year is not considered. */
+  /** One semester whatever its letter case and blanks; the year is not considered. */
   gpaForSemester(semester: string): number {
-    return computeGpa(this._subjects.filter((subject) => subject.semester === semester));
+    const key = semesterKey(semester);
+    return computeGpa(
+      this._subjects.filter((subject) => semesterKey(subject.semester) === key),
+      this.gradingScale,
+    );
+  }
+
+  /**
+   * A held course with this code (letter case and blanks aside) in this semester, if any; the
+   * course stored under `exceptId` does not count (an edited course is not its own duplicate).
+   */
+  findCourse(code: string, semester: string, exceptId?: string): Subject | undefined {
+    const key = courseIdentity(code, semester);
+    return this._subjects.find(
+      (subject) =>
+        (exceptId === undefined || subject.id !== exceptId) &&
+        courseIdentity(subject.code, subject.semester) === key,
+    );
   }
 
   get strongSubjects(): Subject[] {
@@ -158,94 +199,188 @@ export class SubjectProvider extends ChangeNotifier {
     return sum / this._subjects.length;
   }
 
-  /** The pass mark here is 50, not the 40 where band D starts. */
+  /** At or above the scale's pass mark (the standard table's is 50, not the 40 where D starts). */
   get passingCount(): number {
-    return this._subjects.filter((subject) => subject.mark >= 50).length;
+    const passMark = this.gradingScale.passMark;
+    return this._subjects.filter((subject) => subject.mark >= passMark).length;
   }
 
   get failingCount(): number {
     return this._subjects.length - this.passingCount;
   }
 
-  /** Replaces the list with the stored courses. Never fails: a failed read keeps the old list. */
+  /**
+   * Replaces the list with the stored courses and the scale with the stored one, both read at
+   * once so that the first draw already has the right letters. Never fails: a failed read keeps
+   * what was held. A stored scale that fails its checks gives the standard table and raises
+   * `gradingScaleUnreadable`.
+   */
   async loadAll(): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
     // Snapshots are not held back meanwhile: the local copy shows while the server is asked.
-    try {
-      const { subjects, fromCache } = await this._service.read();
-      this._subjects = [...subjects];
-      this._isOffline = fromCache;
-    } catch {
-      // The one failure dropped on purpose: the list keeps its previous contents.
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
+    const [courses, grading] = await Promise.allSettled([
+      this._service.read(),
+      this._service.fetchGrading(),
+    ]);
+    // The one failure dropped on purpose: what was held stays.
+    if (courses.status === 'fulfilled') {
+      this._subjects = [...courses.value.subjects];
+      this._isOffline = courses.value.fromCache;
     }
+    if (grading.status === 'fulfilled') {
+      this._grading = grading.value;
+      this._gradingUnreadable = false;
+    } else if (grading.reason instanceof GradingDocumentError) {
+      this._grading = standardGrading;
+      this._gradingUnreadable = true;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Stores the grading scale, then reads every course by it; one notification. */
+  async saveGrading(settings: GradingSettings): Promise<void> {
+    await this._service.saveGrading(settings);
+    this._grading = settings;
+    this._gradingUnreadable = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores a backup's scale in place of the held one (a restore brings back the whole record);
+   * `unreadable` says the backup's own scale failed its checks and this is the standard table
+   * standing in for it. One notification; a failed store changes nothing.
+   */
+  async restoreGrading(settings: GradingSettings, unreadable = false): Promise<void> {
+    await this._service.saveGrading(settings);
+    this._grading = settings;
+    this._gradingUnreadable = unreadable;
+    this.notifyListeners();
   }
 
   /** Stores the course and appends the stored record (with its id) at the end of the list. */
   async addSubject(subject: Subject): Promise<void> {
-    this._ownOperations += 1;
-    let stored: Subject;
-    try {
-      stored = await this._service.upsert(subject);
-    } catch (error) {
-      this._endOwn(false);
-      throw error;
+    await this._ownWrite(
+      () => this._service.upsert(subject),
+      (stored) => [stored],
+      (stored) => {
+        if (!this._subjects.some((held) => held.id === stored.id)) this._subjects.push(stored);
+      },
+    );
+  }
+
+  /**
+   * Rewrites a stored course (same id, same creation time) and puts the stored record where the
+   * old one stood; one notification. A record without an id was never stored: it fails before any
+   * storage call, and a failed store changes nothing in memory.
+   */
+  async updateSubject(subject: Subject): Promise<void> {
+    const id = subject.id;
+    if (id === undefined) {
+      throw new Error(`Cannot update ${subject.code || 'a course'}: it has not been stored yet.`);
     }
-    this._wrote(stored);
-    this._absorbDeferred();
-    if (!this._subjects.some((held) => held.id === stored.id)) this._subjects.push(stored);
-    this._endOwn(true);
+    await this._ownWrite(
+      () => this._service.upsert(subject),
+      (stored) => [stored],
+      (stored) => {
+        const at = this._subjects.findIndex((held) => held.id === id);
+        if (at < 0) this._subjects.push(stored);
+        else this._subjects = this._subjects.map((held, i) => (i === at ? stored : held));
+      },
+    );
   }
 
   /**
    * Adds the incoming courses not yet held, in order; completes with the number added. A course
-   * is held when code and semester match after lower-casing (no trimming, year ignored). Each
-   * added course joins the list before the next is looked at, so duplicates within the batch are
-   * skipped too. A storage failure stops the import; courses added before it stay.
+   * is held when code and semester match, letter case and blanks aside (year ignored), and a
+   * course met earlier in the same import counts as held. A small import adds one course at a
+   * time, with a notification each, and a storage failure stops it with the courses added before
+   * it kept; from `BATCH_FROM` new courses on they are stored as one batch with one notification,
+   * and a failure stores none of them.
    */
   async importSubjects(subjects: readonly Subject[]): Promise<number> {
+    const fresh = this._notHeld(subjects);
+    if (fresh.length >= BATCH_FROM) {
+      await this._addBatch(fresh);
+      return fresh.length;
+    }
     let added = 0;
-    for (const incoming of subjects) {
-      const code = incoming.code.toLowerCase();
-      const semester = incoming.semester.toLowerCase();
-      const held = this._subjects.some(
-        (subject) =>
-          subject.code.toLowerCase() === code && subject.semester.toLowerCase() === semester,
-      );
-      if (held) continue;
+    for (const incoming of fresh) {
+      // A course that arrived from another device meanwhile is held now.
+      if (this.findCourse(incoming.code, incoming.semester)) continue;
       await this.addSubject(incoming);
       added += 1;
     }
     return added;
   }
 
+  /**
+   * The same rule as `importSubjects` for a whole backup, always as one batch with one
+   * notification when it ends: thousands of per-course writes and redraws would take minutes.
+   * `onProgress` hears of the courses done (skipped or stored) out of all.
+   */
+  async restoreSubjects(
+    subjects: readonly Subject[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<number> {
+    const fresh = this._notHeld(subjects);
+    const skipped = subjects.length - fresh.length;
+    onProgress?.(skipped, subjects.length);
+    if (fresh.length === 0) return 0;
+    await this._addBatch(fresh, (stored) => onProgress?.(skipped + stored, subjects.length));
+    onProgress?.(subjects.length, subjects.length);
+    return fresh.length;
+  }
+
+  /** The incoming courses not held yet, each identity once, in order. */
+  private _notHeld(subjects: readonly Subject[]): Subject[] {
+    const key = (subject: Subject) => courseIdentity(subject.code, subject.semester);
+    const held = new Set(this._subjects.map(key));
+    return subjects.filter((incoming) => {
+      if (held.has(key(incoming))) return false;
+      held.add(key(incoming));
+      return true;
+    });
+  }
+
+  private async _addBatch(
+    fresh: readonly Subject[],
+    onProgress?: (stored: number) => void,
+  ): Promise<void> {
+    await this._ownWrite(
+      () => this._service.addAll(fresh, onProgress),
+      (stored) => stored,
+      (stored) => {
+        const held = new Set(this._subjects.map((subject) => subject.id));
+        this._subjects.push(...stored.filter((subject) => !held.has(subject.id)));
+      },
+    );
+  }
+
   /** Deletes one stored course; a record without an id is ignored (no call, no notification). */
   async removeSubject(subject: Subject): Promise<void> {
     const id = subject.id;
     if (id === undefined) return;
-    this._ownOperations += 1;
-    try {
-      await this._service.delete(id);
-    } catch (error) {
-      this._endOwn(false);
-      throw error;
-    }
-    this._codes.set(id, subject.code);
-    this._absorbDeferred();
-    this._subjects = this._subjects.filter((held) => held.id !== id);
-    this._endOwn(true);
+    await this._ownWrite(
+      () => this._service.delete(id),
+      () => [],
+      () => {
+        this._codes.set(id, subject.code);
+        this._subjects = this._subjects.filter((held) => held.id !== id);
+      },
+    );
   }
 
   /**
-   * Deletes every held course of that exact (case-sensitive) semester text and year; completes
+   * Deletes every held course of that semester (letter case and blanks aside) and year; completes
    * with the number that matched, including matches without an id, which were never stored and
    * leave the list without a storage call.
    */
   async clearSemester(semester: string, year: number): Promise<number> {
-    const matches = (subject: Subject) => subject.semester === semester && subject.year === year;
+    const key = semesterKey(semester);
+    const matches = (subject: Subject) =>
+      semesterKey(subject.semester) === key && subject.year === year;
     return this._clear(this._subjects.filter(matches), () => {
       this._subjects = this._subjects.filter((subject) => !matches(subject));
     });
@@ -292,11 +427,42 @@ export class SubjectProvider extends ChangeNotifier {
     }
   }
 
-  /** A write of ours completed locally: until a snapshot says otherwise it waits to sync. */
-  private _wrote(stored: Subject): void {
-    if (stored.id === undefined) return;
-    this._codes.set(stored.id, stored.code);
-    if (this._service.syncsWithServer) this._pendingIds = new Set([...this._pendingIds, stored.id]);
+  /**
+   * Runs one write of ours. Snapshots that arrive meanwhile are held back; once the write is in
+   * the store its courses are marked as waiting to sync, the held-back snapshot is applied, then
+   * `apply` changes the list, and one notification tells of all of it. A failed write changes
+   * nothing of ours (a held-back snapshot that changed something still notifies).
+   */
+  private async _ownWrite<T>(
+    write: () => Promise<T>,
+    written: (result: T) => readonly Subject[],
+    apply: (result: T) => void,
+  ): Promise<void> {
+    this._ownOperations += 1;
+    let result: T;
+    try {
+      result = await write();
+    } catch (error) {
+      this._endOwn(false);
+      throw error;
+    }
+    this._wrote(written(result));
+    this._absorbDeferred();
+    apply(result);
+    this._endOwn(true);
+  }
+
+  /** Writes of ours completed locally: until a snapshot says otherwise they wait to sync. */
+  private _wrote(stored: readonly Subject[]): void {
+    const ids: string[] = [];
+    for (const subject of stored) {
+      if (subject.id === undefined) continue;
+      this._codes.set(subject.id, subject.code);
+      ids.push(subject.id);
+    }
+    if (ids.length > 0 && this._service.syncsWithServer) {
+      this._pendingIds = new Set([...this._pendingIds, ...ids]);
+    }
   }
 
   /**
@@ -372,4 +538,12 @@ export class SubjectProvider extends ChangeNotifier {
 
 function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((id) => b.has(id));
+}
+
+/** From this many new courses on, an import is stored as one batch. */
+export const BATCH_FROM = 100;
+
+/** One course per code and semester, whatever their letter case and blanks. */
+function courseIdentity(code: string, semester: string): string {
+  return `${code.trim().toLowerCase()}\u0000${semesterKey(semester)}`;
 }

@@ -54,6 +54,20 @@ describe('OcrService', () => {
     expect(_guessSemester(text)).toBe(expected.semester);
   });
 
+  it('gives each word of the text with its confidence, in reading order', async () => {
+    const { text, words } = await service.recognizeWords(image('numeric-marks-clean.png'));
+    expect(words.length).toBeGreaterThan(10);
+    let at = 0;
+    for (const word of words) {
+      expect(word.confidence).toBeGreaterThanOrEqual(0);
+      expect(word.confidence).toBeLessThanOrEqual(100);
+      at = text.indexOf(word.text, at);
+      expect(at, word.text).toBeGreaterThanOrEqual(0);
+      at += word.text.length;
+    }
+    expect(words.find((word) => word.text === 'CS101')?.confidence).toBeGreaterThan(70);
+  });
+
   it('gives empty text for a photo of an empty page', async () => {
     expect((await service.recognizeImage(image('blank-photo.jpg'))).trim()).toBe('');
   });

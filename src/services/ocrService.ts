@@ -1,4 +1,5 @@
-import type { LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import type { Block, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import { downloadRecognizer, isRecognizerCached, recognizerFiles } from './ocrAssets';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -23,7 +24,10 @@ export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): Oc
  * How far one recognition has come. While the recogniser starts (first use only) the share is
  * unknown; while it reads the image, `fraction` runs from 0 to 1.
  */
-export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
+export type OcrProgress =
+  | { stage: 'downloading'; fraction: number }
+  | { stage: 'starting' }
+  | { stage: 'recognizing'; fraction: number };
 
 /** Longest one photo may take once the recogniser runs: a phone reads a marksheet in seconds. */
 export const OCR_TIME_LIMIT_MS = 120_000;
@@ -34,6 +38,18 @@ export class OcrStoppedError extends Error {
     super(`Text recognition stopped: ${reason}`);
     this.name = 'OcrStoppedError';
   }
+}
+
+/** One recognised word and how sure the recogniser is of it, 0–100. */
+export interface OcrWord {
+  readonly text: string;
+  readonly confidence: number;
+}
+
+/** The whole text and, in reading order, the words it was made of. */
+export interface OcrReading {
+  readonly text: string;
+  readonly words: readonly OcrWord[];
 }
 
 /**
@@ -59,6 +75,14 @@ export class OcrService {
    * text. The recogniser's failures are passed on as they are.
    */
   async recognizeImage(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<string> {
+    return (await this.recognizeWords(file, onProgress)).text;
+  }
+
+  /** The text as `recognizeImage` gives it, with every word's confidence beside it. */
+  async recognizeWords(
+    file: Blob,
+    onProgress?: (progress: OcrProgress) => void,
+  ): Promise<OcrReading> {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
@@ -71,8 +95,11 @@ export class OcrService {
       const ready = this._ready();
       const worker = await ready;
       try {
-        const result = await withinLimit(worker.recognize(image), this.timeLimitMs);
-        return result.data.text;
+        const result = await withinLimit(
+          worker.recognize(image, {}, { text: true, blocks: true }),
+          this.timeLimitMs,
+        );
+        return { text: result.data.text, words: wordsOf(result.data.blocks) };
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
@@ -83,6 +110,21 @@ export class OcrService {
     } finally {
       this._onProgress = undefined;
     }
+  }
+
+  /**
+   * The bytes the first recognition will download, or 0 when the recogniser is cached already
+   * (or is not downloaded by us at all, as in Node).
+   */
+  async downloadSize(): Promise<number> {
+    if (!this._paths.workerPath || !this._paths.corePath) return 0;
+    const files = await recognizerFiles(this._paths.corePath);
+    return (await isRecognizerCached(files)) ? 0 : files.bytes;
+  }
+
+  /** Starts the worker ahead of the first photo; a failure is left for that recognition to meet. */
+  warmUp(): void {
+    this._ready().catch(() => undefined);
   }
 
   /** Stops the worker; a later recognition starts a new one. */
@@ -112,6 +154,13 @@ export class OcrService {
   }
 
   private async _start(): Promise<TesseractWorker> {
+    if (this._paths.workerPath && this._paths.corePath) {
+      // Into the run-time cache first, with progress; the worker's own requests then hit it.
+      const files = await recognizerFiles(this._paths.corePath);
+      await downloadRecognizer(files, (fraction) =>
+        this._onProgress?.({ stage: 'downloading', fraction }),
+      );
+    }
     this._onProgress?.({ stage: 'starting' });
     const { createWorker, OEM, PSM } = await import('tesseract.js');
     const paths: Partial<OcrAssetPaths> = {};
@@ -177,4 +226,15 @@ function describeLimit(ms: number): string {
   if (ms % 60_000 === 0) return ms === 60_000 ? '1 minute' : `${ms / 60_000} minutes`;
   if (ms % 1000 === 0) return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
   return `${ms} milliseconds`;
+}
+
+/** Every word of the page in reading order, with its confidence. */
+function wordsOf(blocks: Block[] | null): OcrWord[] {
+  return (blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.flatMap((line) =>
+        line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
+      ),
+    ),
+  );
 }

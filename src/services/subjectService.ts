@@ -1,3 +1,8 @@
+import {
+  gradingSettingsFromMap,
+  gradingSettingsToMap,
+  type GradingSettings,
+} from '@/models/gradingSettings';
 import { Subject } from '@/models/subject';
 import type {
   DocumentDatabase,
@@ -25,26 +30,32 @@ export interface CourseSyncFailure {
   error: unknown;
 }
 
+/** The grading scale's document, beside the course collection: settings / "grading". */
+export const GRADING_DOCUMENT_ID = 'grading';
+
 /**
- * The course repository: one document per course in "users" / userId / "subjects".
+ * The course repository: one document per course in "users" / userId / "subjects", and the
+ * grading scale that belongs to the same record in "users" / userId / "settings" / "grading".
  * It keeps no copy of the data, and every error of the database client passes through unchanged.
  * The user id follows the signed-in user (`switchUser`).
  */
 export class SubjectService {
-  private _userId: string;
+  private _userId: string | Promise<string>;
 
+  /** `userId` may still be settling (a cloud build signs in after the first screen is drawn). */
   constructor(
     readonly database: DocumentDatabase & FollowableDatabase,
-    userId: string,
+    userId: string | Promise<string>,
   ) {
     this._userId = userId;
   }
 
-  get userId(): string {
-    return this._userId;
+  /** The user whose record every operation works on, once a sign-in still running settles. */
+  currentUserId(): Promise<string> {
+    return Promise.resolve(this._userId);
   }
 
-  /** From now on every operation works on this user's courses. */
+  /** From now on every operation works on this user's record. */
   switchUser(userId: string): void {
     this._userId = userId;
   }
@@ -55,8 +66,26 @@ export class SubjectService {
   }
 
   /** Built afresh on each use from the two fields. */
-  private get _collection(): readonly string[] {
-    return ['users', this._userId, 'subjects'];
+  private async _collection(): Promise<readonly string[]> {
+    return ['users', await this._userId, 'subjects'];
+  }
+
+  private async _settings(): Promise<readonly string[]> {
+    return ['users', await this._userId, 'settings'];
+  }
+
+  /**
+   * The stored grading scale; the standard table when none was ever saved. A document that fails
+   * the checks throws a GradingDocumentError; a failed read throws the client's own error.
+   */
+  async fetchGrading(): Promise<GradingSettings> {
+    const settings = await this._settings();
+    return gradingSettingsFromMap(await this.database.get(settings, GRADING_DOCUMENT_ID));
+  }
+
+  async saveGrading(settings: GradingSettings): Promise<void> {
+    const path = await this._settings();
+    await this.database.set(path, GRADING_DOCUMENT_ID, gradingSettingsToMap(settings));
   }
 
   /** All the user's courses, newest first. One document of the wrong shape fails the whole read. */
@@ -66,7 +95,7 @@ export class SubjectService {
 
   /** As `fetchAll`, saying whether the courses came from the local copy (no connection). */
   async read(): Promise<{ subjects: Subject[]; fromCache: boolean }> {
-    const path = this._collection;
+    const path = await this._collection();
     if (this.database.queryWithSource) {
       const { documents, fromCache } = await this.database.queryWithSource(
         path,
@@ -84,15 +113,31 @@ export class SubjectService {
     const { id: _id, ...fields } = subject.toMap();
     const data: Record<string, unknown> = { ...fields };
     if (subject.id === undefined) {
-      const id = await this.database.add(this._collection, data);
+      const id = await this.database.add(await this._collection(), data);
       return subject.copyWith({ id });
     }
-    await this.database.update(this._collection, subject.id, data);
+    await this.database.update(await this._collection(), subject.id, data);
     return subject;
   }
 
   async delete(id: string): Promise<void> {
-    await this.database.delete(this._collection, id);
+    await this.database.delete(await this._collection(), id);
+  }
+
+  /**
+   * Adds courses without ids as one batch; completes with the stored copies, in order. Nothing is
+   * stored when one of them is refused up front. `onProgress` hears how many are stored so far.
+   */
+  async addAll(
+    subjects: readonly Subject[],
+    onProgress?: (stored: number) => void,
+  ): Promise<Subject[]> {
+    const writes = subjects.map((subject) => {
+      const { id: _id, ...fields } = subject.toMap();
+      return { add: { ...fields } };
+    });
+    const ids = await this.database.writeBatch(await this._collection(), writes, onProgress);
+    return subjects.map((subject, i) => subject.copyWith({ id: ids[i] }));
   }
 
   /**
@@ -103,25 +148,39 @@ export class SubjectService {
     onSnapshot: (snapshot: CourseSnapshot) => void,
     onError: (error: unknown) => void,
   ): (() => void) | null {
-    if (!this.database.watch) return null;
-    return this.database.watch(this._collection, 'createdAt', 'desc', {
-      next: (snapshot) => {
-        let subjects: Subject[];
-        try {
-          subjects = snapshot.documents.map(toSubject);
-        } catch (error) {
-          onError(error);
-          return;
-        }
-        onSnapshot({
-          subjects,
-          pendingIds: new Set(snapshot.documents.filter((d) => d.pending).map((d) => d.id)),
-          fromCache: snapshot.fromCache,
-          hasPendingWrites: snapshot.hasPendingWrites,
-        });
-      },
-      error: onError,
-    });
+    const database = this.database;
+    if (!database.watch) return null;
+    const start = (path: readonly string[]) =>
+      database.watch!(path, 'createdAt', 'desc', {
+        next: (snapshot) => {
+          let subjects: Subject[];
+          try {
+            subjects = snapshot.documents.map(toSubject);
+          } catch (error) {
+            onError(error);
+            return;
+          }
+          onSnapshot({
+            subjects,
+            pendingIds: new Set(snapshot.documents.filter((d) => d.pending).map((d) => d.id)),
+            fromCache: snapshot.fromCache,
+            hasPendingWrites: snapshot.hasPendingWrites,
+          });
+        },
+        error: onError,
+      });
+    const userId = this._userId;
+    if (typeof userId === 'string') return start(['users', userId, 'subjects']);
+    // A sign-in still running: follow once it settles, unless stopped before.
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    userId.then((settled) => {
+      if (!stopped) stop = start(['users', settled, 'subjects']);
+    }, onError);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** Refusals of the current user's queued writes; returns the function that stops listening. */

@@ -44,6 +44,7 @@ export async function startCloudDevice(options: {
     app: () => app,
     emulator: { host: options.firestore.host, port: options.firestore.port },
     marks: null,
+    memoryCache: true,
   });
   const service = new SubjectService(database, uid);
   const subjects = new SubjectProvider(service);

@@ -115,22 +115,25 @@ export function describeDocumentDatabase(
     it('refuses an update of a missing document and creates nothing', async () => {
       const db = database();
       const path = freshCollection();
-      const update = () => db.update(path, 'AAAAAAAAAAAAAAAAAAAA', doc('2026-01-01T00:00:00.000'));
-      if (db.onSyncFailure) {
-        // Writes complete locally; the server's refusal comes later.
-        const refused = new Promise<SyncFailure>((resolve) => {
-          const stop = db.onSyncFailure!((failure) => {
-            stop();
-            resolve(failure);
-          });
-        });
-        await update();
+      let stop = () => undefined as unknown;
+      // A store whose writes complete locally tells of the server's refusal later.
+      const refused = new Promise<SyncFailure>((resolve) => {
+        stop = db.onSyncFailure?.(resolve) ?? stop;
+      });
+      const outcome = await db
+        .update(path, 'AAAAAAAAAAAAAAAAAAAA', doc('2026-01-01T00:00:00.000'))
+        .then(
+          () => 'queued' as const,
+          (error: unknown) => error,
+        );
+      if (outcome === 'queued') {
         const failure = await refused;
         expect(failure).toMatchObject({ id: 'AAAAAAAAAAAAAAAAAAAA', collectionPath: path });
         expect(failure.error).toMatchObject({ code: 'not-found' });
       } else {
-        await expect(update()).rejects.toThrow(/no document to update/i);
+        expect(String(outcome)).toMatch(/no document to update/i);
       }
+      stop();
       expect(await db.query(path, 'createdAt', 'desc')).toEqual([]);
     });
 
@@ -143,6 +146,68 @@ export function describeDocumentDatabase(
       await db.delete(path, gone);
       await db.delete(path, 'BBBBBBBBBBBBBBBBBBBB');
       expect((await db.query(path, 'createdAt', 'desc')).map((d) => d.id)).toEqual([kept]);
+    });
+
+    it('writes a batch larger than one Firestore batch: ids in order, then deletes and adds together', async () => {
+      const db = database();
+      const path = freshCollection();
+      const stamp = (i: number) => `2026-01-01T00:00:00.${String(i).padStart(3, '0')}`;
+      const count = 520;
+      const ids = await db.writeBatch(
+        path,
+        Array.from({ length: count }, (_, i) => ({ add: doc(stamp(i), { n: i }) })),
+      );
+      expect(new Set(ids).size).toBe(count);
+      ids.forEach((id) => expect(id).toMatch(/^[A-Za-z0-9]{20}$/));
+      const stored = await db.query(path, 'createdAt', 'asc');
+      expect(stored.map((d) => d.id)).toEqual(ids);
+      expect(stored[7].data).toEqual(doc(stamp(7), { n: 7 }));
+
+      const [first, second] = ids;
+      const next = await db.writeBatch(path, [
+        { delete: first },
+        { add: doc('2027-01-01T00:00:00.000') },
+        { delete: second },
+      ]);
+      expect([next[0], next[2]]).toEqual([first, second]);
+      const after = await db.query(path, 'createdAt', 'desc');
+      expect(after).toHaveLength(count - 1);
+      expect(after[0].id).toBe(next[1]);
+      expect(after.map((d) => d.id)).not.toContain(first);
+      expect(await db.writeBatch(path, [])).toEqual([]);
+    });
+
+    it('refuses a batch with a value Firestore would refuse and stores none of it', async () => {
+      const db = database();
+      const path = freshCollection();
+      const writes = [
+        { add: doc('2026-01-01T00:00:00.000') },
+        { add: doc('2026-01-02T00:00:00.000', { instructor: undefined }) },
+      ];
+      await expect(db.writeBatch(path, writes)).rejects.toThrow(/unsupported field value/i);
+      expect(await db.query(path, 'createdAt', 'desc')).toEqual([]);
+    });
+
+    it('reads a document by id as null until set, then as the whole last write', async () => {
+      const db = database();
+      const [users, uid] = freshCollection();
+      const settings = [users, uid, 'settings'];
+      expect(await db.get(settings, 'grading')).toBeNull();
+      const bands = [
+        { min: 93, letter: 'A', points: 4 },
+        { letter: 'F', points: 0 },
+      ];
+      await db.set(settings, 'grading', { scale: 'custom', passMark: 60, customBands: bands });
+      await db.set(settings, 'grading', { scale: 'us4', passMark: 65 });
+      expect(await db.get(settings, 'grading')).toEqual({ scale: 'us4', passMark: 65 });
+      await db.set(settings, 'grading', { scale: 'custom', passMark: 60, customBands: bands });
+      expect(await db.get(settings, 'grading')).toEqual({
+        scale: 'custom',
+        passMark: 60,
+        customBands: bands,
+      });
+      // The settings collection is no course collection.
+      expect(await db.query([users, uid, 'subjects'], 'createdAt', 'desc')).toEqual([]);
     });
   });
 }

@@ -168,7 +168,14 @@ class StreamingService {
           }
           this._checkPrecondition(write);
         }
-        const results = request.writes.map((write) => this._state.writeV1Document(date, write));
+        const results = request.writes.map((write) => {
+          // A set (an update with no mask and no precondition) replaces the whole document;
+          // the package's state would merge it into the old fields instead.
+          if (write.has_update && !write.has_update_mask && !write.has_current_document) {
+            this._state.writeV1Document(date, Write.fromObject({ delete: write.update.name }));
+          }
+          return this._state.writeV1Document(date, write);
+        });
         call.write(
           WriteResponse.fromObject({
             stream_id: streamId,
@@ -343,7 +350,9 @@ class StreamingService {
 /**
  * Commit and read times: two batches in the same millisecond would get the same update time,
  * and a client then takes the older document for the newer one. Each commit is a millisecond
- * after the last; reads are never before the last commit.
+ * after the last commit and the last read time given out; reads are never before the last
+ * commit. (A commit at a read time already sent would claim that the snapshot of that time
+ * held the write, which it did not.)
  */
 const commitClock = {
   last: 0,
@@ -352,7 +361,8 @@ const commitClock = {
     return new Date(this.last);
   },
   now(): Date {
-    return new Date(Math.max(Date.now(), this.last));
+    this.last = Math.max(Date.now(), this.last);
+    return new Date(this.last);
   },
 };
 

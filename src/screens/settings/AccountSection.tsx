@@ -18,6 +18,7 @@ export const NO_CLOUD_TEXT = 'Accounts need the cloud build.';
 export const CLOUD_DOWN_TEXT = 'Accounts are not available: Firebase could not be started.';
 export const ANONYMOUS_TEXT = 'Signed in anonymously on this device.';
 export const KEEP_HEADING = 'Keep your courses on every device';
+export const STARTING_TEXT = 'Connecting to your account…';
 
 /** "Copy the 3 courses on this device into your account?" ("course" for one). */
 export function copyQuestion(count: number): string {
@@ -32,7 +33,9 @@ export function AccountSection() {
   const sectionShown = useStillShown();
   const user = account.user;
   let content;
-  if (!account.available) {
+  if (account.starting) {
+    content = <Typography variant="body2">{STARTING_TEXT}</Typography>;
+  } else if (!account.available) {
     content = (
       <Typography variant="body2">
         {account.cloudBuild ? CLOUD_DOWN_TEXT : NO_CLOUD_TEXT}

@@ -2,8 +2,11 @@ import { useEffect } from 'react';
 import { Stack } from '@mui/material';
 import { PushedScreen } from '@/widgets/navigation';
 import { AccountSection } from './AccountSection';
+import { GradingSection } from './GradingSection';
 import { AiSection } from './AiSection';
+import { AppearanceSection } from './AppearanceSection';
 import { sectionHeadingId } from './SettingsSection';
+import { YourDataSection } from './YourDataSection';
 
 export const SETTINGS_TITLE = 'Settings';
 
@@ -22,6 +25,9 @@ export function SettingsScreen({ section }: { section?: string } = {}) {
     <PushedScreen title={SETTINGS_TITLE}>
       <Stack spacing={3} sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
         {/* Sections, in this order: Appearance, Your data, Grading, AI, Account. */}
+        <AppearanceSection />
+        <YourDataSection />
+        <GradingSection />
         <AiSection />
         <AccountSection />
       </Stack>

@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import SyncOutlined from '@mui/icons-material/SyncOutlined';
+import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
-import { courseSubtitle, gradeColorRole } from '@/screens/courseDisplay';
+import { courseSubtitle, courseSubtitleParts, gradeColorRole } from '@/screens/courseDisplay';
 
 export const WAITING_TO_SYNC = 'Waiting to sync';
 
@@ -15,16 +16,19 @@ export const WAITING_TO_SYNC = 'Waiting to sync';
  */
 export function SubjectCard({
   subject,
+  scale,
   waiting = false,
   action,
 }: {
   subject: Subject;
+  /** The scale the letter and its colour are read by. */
+  scale: GradingScale;
   waiting?: boolean;
   action?: ReactNode;
 }) {
   const { roles } = useTheme().palette;
-  const letter = subject.grade;
-  const color = roles[gradeColorRole(letter)];
+  const letter = subject.gradeIn(scale);
+  const color = roles[gradeColorRole(subject.mark, scale)];
   return (
     <Card component="article" aria-label={subject.name}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, pl: 2, pr: 1 }}>
@@ -46,11 +50,27 @@ export function SubjectCard({
           {letter}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" component="p" noWrap>
+          <Typography variant="subtitle1" component="p" noWrap dir="auto">
             {subject.name}
           </Typography>
-          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-            {courseSubtitle(subject)}
+          <Typography
+            variant="body2"
+            title={courseSubtitle(subject)}
+            sx={{
+              overflowWrap: 'anywhere',
+              // However long an instructor's name, the card stays two lines of subtitle tall.
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {courseSubtitleParts(subject).map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 && ' • '}
+                <bdi>{part}</bdi>
+              </Fragment>
+            ))}
           </Typography>
           {waiting && (
             <Typography variant="caption" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

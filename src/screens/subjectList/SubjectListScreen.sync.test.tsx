@@ -34,6 +34,9 @@ function syncingStore() {
     add: documents.add,
     update: documents.update,
     delete: documents.delete,
+    get: documents.get,
+    set: documents.set,
+    writeBatch: documents.writeBatch,
     async queryWithSource(path, field, direction) {
       return { documents: await documents.query(path, field, direction), fromCache: hand.offline };
     },

@@ -18,6 +18,9 @@ interface CorvanaSchema extends DBSchema {
 
 const STORE = 'documents';
 
+/** A batch tells its progress every this many writes. */
+const PROGRESS_STEP = 100;
+
 /** The on-device client; `close()` ends the connection, as a page unload does. */
 export interface DeviceDatabase extends FollowableDatabase {
   close(): Promise<void>;
@@ -139,6 +142,32 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
       changed(path);
     },
 
+    async writeBatch(collectionPath, writes, onProgress) {
+      const path = collectionKey(collectionPath);
+      // Every write is checked before the transaction starts, so a bad one stores nothing.
+      const planned = writes.map((write) => {
+        if ('add' in write) {
+          const id = autoId();
+          checkData(write.add, `${path}/${id}`);
+          return { id, data: write.add };
+        }
+        documentKey(path, write.delete);
+        return { id: write.delete, data: null };
+      });
+      const db = await open();
+      // One transaction for the whole batch: thousands of courses in one commit, not thousands.
+      const tx = db.transaction(STORE, 'readwrite');
+      let written = 0;
+      const requests = planned.map(async ({ id, data }) => {
+        await (data ? tx.store.add({ path, id, data: { ...data } }) : tx.store.delete([path, id]));
+        written += 1;
+        if (written % PROGRESS_STEP === 0) onProgress?.(written);
+      });
+      await Promise.all([...requests, tx.done]);
+      if (planned.length > 0) changed(path);
+      return planned.map(({ id }) => id);
+    },
+
     watch(collectionPath, orderByField, direction, observer) {
       const path = collectionKey(collectionPath);
       // Reads run one after another, so a later change is never overtaken by an earlier read.
@@ -167,6 +196,22 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
         stopped = true;
         watchers.delete(watcher);
       };
+    },
+
+    async get(collectionPath, id) {
+      const path = collectionKey(collectionPath);
+      documentKey(path, id);
+      const db = await open();
+      const record = await db.get(STORE, [path, id]);
+      return record ? { ...record.data } : null;
+    },
+
+    async set(collectionPath, id, data) {
+      const path = collectionKey(collectionPath);
+      checkData(data, documentKey(path, id));
+      const db = await open();
+      await db.put(STORE, { path, id, data: { ...data } });
+      changed(path);
     },
 
     close: drop,

@@ -30,7 +30,12 @@ afterAll(async () => {
 });
 
 const adapter = () =>
-  createFirestoreDatabase({ emulator: { host: emulator.host, port: emulator.port }, marks: null });
+  createFirestoreDatabase({
+    emulator: { host: emulator.host, port: emulator.port },
+    marks: null,
+    // fake-indexeddb is loaded here (by the course helpers); the browser's cache keeps as much.
+    memoryCache: true,
+  });
 
 /** Another phone: its own app, Firestore client and local copy. */
 function device() {
@@ -43,6 +48,7 @@ function device() {
     app: () => other,
     emulator: { host: emulator.host, port: emulator.port },
     marks: null,
+    memoryCache: true,
   });
 }
 

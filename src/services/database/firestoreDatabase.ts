@@ -5,9 +5,12 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  getDoc,
   getDocFromCache,
   getDocs,
   initializeFirestore,
+  memoryLocalCache,
+  memoryLruGarbageCollector,
   onSnapshot,
   orderBy,
   persistentLocalCache,
@@ -17,6 +20,7 @@ import {
   terminate,
   updateDoc,
   waitForPendingWrites,
+  writeBatch,
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
@@ -26,6 +30,8 @@ import type { FollowableDatabase, SyncFailure } from './documentDatabase';
 
 export const OFFLINE_READ_MESSAGE =
   'Could not reach Cloud Firestore: the courses could not be read from the server.';
+export const OFFLINE_SETTINGS_MESSAGE =
+  'Could not reach Cloud Firestore: the settings could not be read from the server.';
 
 export const SYNC_TIMEOUT_MESSAGE =
   'No connection: the changes on this phone have not reached the cloud yet.';
@@ -35,24 +41,35 @@ export interface FirestoreOptions {
   app?: () => FirebaseApp;
   /** A local emulator to talk to instead of Cloud Firestore. */
   emulator?: { host: string; port: number } | null;
+  /** Keep the local copy in memory even where IndexedDB exists (Node, where it is a stand-in). */
+  memoryCache?: boolean;
   /** Where the "this collection was read from the server once" marks live; the browser's by default. */
   marks?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
 }
 
 const MARK_PREFIX = 'corvana.cloudRead.';
 
+/** The most writes Cloud Firestore takes in one batch. */
+const BATCH_LIMIT = 500;
+
 // One Firestore instance per app, whichever adapter asks first: initializeFirestore may run
 // only once for an app.
 const instances = new WeakMap<FirebaseApp, Firestore>();
 
-function firestoreOf(app: FirebaseApp, emulator: FirestoreOptions['emulator']): Firestore {
+function firestoreOf(app: FirebaseApp, options: FirestoreOptions): Firestore {
   const existing = instances.get(app);
   if (existing) return existing;
-  // Where IndexedDB cannot be used (a private window, Node) the SDK falls back to a memory
-  // cache by itself and says so in the console.
+  // Where there is no IndexedDB (some private windows, Node) the copy lives in memory. Its
+  // garbage collector is the persistent cache's kind (LRU): the SDK's own fallback collects
+  // eagerly, forgetting a confirmed delete, so that a server answer older than the delete
+  // brings the course back.
   const created = initializeFirestore(app, {
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    localCache:
+      options.memoryCache || typeof indexedDB === 'undefined'
+        ? memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() })
+        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
+  const { emulator } = options;
   if (emulator) connectFirestoreEmulator(created, emulator.host, emulator.port);
   instances.set(app, created);
   return created;
@@ -73,7 +90,7 @@ export function createFirestoreDatabase(options: FirestoreOptions = {}): Followa
   // Made on first use rather than at construction, so an adapter made before the app exists
   // fails with the SDK's "no Firebase app" error on use.
   const appOf = options.app ?? getApp;
-  const db = (): Firestore => firestoreOf(appOf(), options.emulator);
+  const db = (): Firestore => firestoreOf(appOf(), options);
   const ref = (path: readonly string[]) => {
     const [first = '', ...rest] = path;
     return collection(db(), first, ...rest);
@@ -110,13 +127,22 @@ export function createFirestoreDatabase(options: FirestoreOptions = {}): Followa
     write: () => Promise<void>,
     data?: Record<string, unknown>,
   ): Promise<void> => {
-    const acknowledged = write();
-    acknowledged.catch((error: unknown) => {
+    startSync(target, path, write, data);
+    await getDocFromCache(target).catch(() => undefined);
+  };
+
+  /** Starts a write whose own promise settles when the server answers; a refusal is told. */
+  const startSync = (
+    target: DocumentReference,
+    path: readonly string[],
+    write: () => Promise<void>,
+    data?: Record<string, unknown>,
+  ): void => {
+    write().catch((error: unknown) => {
       const failure: SyncFailure = { collectionPath: [...path], id: target.id, data, error };
       if (failureListeners.size === 0) debugLog(`Sync refused: ${errorText(error)}`);
       for (const listener of [...failureListeners]) listener(failure);
     });
-    await getDocFromCache(target).catch(() => undefined);
   };
 
   const read: NonNullable<FollowableDatabase['queryWithSource']> = async (
@@ -159,6 +185,32 @@ export function createFirestoreDatabase(options: FirestoreOptions = {}): Followa
     async delete(collectionPath, id) {
       const target = doc(ref(collectionPath), id);
       await writeLocally(target, collectionPath, () => deleteDoc(target));
+    },
+    async writeBatch(collectionPath, writes, onProgress) {
+      const targets = writes.map((write) =>
+        'add' in write ? doc(ref(collectionPath)) : doc(ref(collectionPath), write.delete),
+      );
+      // Firestore takes at most 500 writes per batch. All are built before any is committed, so
+      // a field the SDK refuses stores nothing.
+      const batches: Array<{ commit: () => Promise<void>; at: number }> = [];
+      for (let start = 0; start < writes.length; start += BATCH_LIMIT) {
+        const batch = writeBatch(db());
+        writes.slice(start, start + BATCH_LIMIT).forEach((write, i) => {
+          const target = targets[start + i]!;
+          if ('add' in write) batch.set(target, write.add);
+          else batch.delete(target);
+        });
+        batches.push({ commit: () => batch.commit(), at: start });
+      }
+      for (const { commit, at } of batches) {
+        const write = writes[at]!;
+        startSync(targets[at]!, collectionPath, commit, 'add' in write ? write.add : undefined);
+        // Each batch is in the cache once its last document can be read from there.
+        const end = Math.min(at + BATCH_LIMIT, writes.length);
+        await getDocFromCache(targets[end - 1]!).catch(() => undefined);
+        onProgress?.(end);
+      }
+      return targets.map((target) => target.id);
     },
     watch(collectionPath, orderByField, direction, observer) {
       return onSnapshot(
@@ -210,6 +262,21 @@ export function createFirestoreDatabase(options: FirestoreOptions = {}): Followa
         // Another open tab still holds the cache; it is cleared when the last one lets go.
         debugLog(`Local copy kept: ${errorText(error)}`);
       }
+    },
+    async get(collectionPath, id) {
+      const target = doc(ref(collectionPath), id);
+      const snapshot = await getDoc(target);
+      if (!snapshot.metadata.fromCache) markRead([...collectionPath, id]);
+      // A "missing" from a local copy that never heard from the server says nothing about what
+      // is stored; a cached document is the copy the phone keeps.
+      else if (!snapshot.exists() && !wasRead([...collectionPath, id])) {
+        throw new Error(OFFLINE_SETTINGS_MESSAGE);
+      }
+      return snapshot.exists() ? snapshot.data() : null;
+    },
+    async set(collectionPath, id, data) {
+      const target = doc(ref(collectionPath), id);
+      await writeLocally(target, collectionPath, () => setDoc(target, data), data);
     },
   };
 }
