@@ -7,6 +7,7 @@ import {
   startAuthEmulator,
   type AuthEmulator,
 } from '../../scripts/authEmulator.mjs';
+import { GradingScale } from '@/models/gradingScale';
 import { accountErrorText } from '@/services/accountErrors';
 import { AccountService } from '@/services/accountService';
 import { course } from '@/testing/courseScope';
@@ -134,15 +135,19 @@ describe('AccountProvider against the Auth emulator', () => {
     );
   });
 
-  it('deletes every course of the account, then the account', async () => {
+  it('deletes every course of the account and its grading scale, then the account', async () => {
     const phone = await device();
     const email = freshEmail();
     await phone.account.createAccount(email, PASSWORD);
     const uid = phone.account.user!.uid;
     await phone.subjects.addSubject(course({ code: 'CSE-301' }));
     await phone.subjects.addSubject(course({ code: 'MAT-110' }));
-    await until(() => !phone.subjects.hasUnsyncedChanges);
-    const paths = phone.subjects.subjects.map((s) => ['users', uid, 'subjects', s.id!]);
+    await phone.subjects.saveGrading({ scale: GradingScale.us4 });
+    await phone.subjects.waitForSync(10_000);
+    const paths = [
+      ...phone.subjects.subjects.map((s) => ['users', uid, 'subjects', s.id!]),
+      ['users', uid, 'settings', 'grading'],
+    ];
     expect(paths.map((path) => firestore.storedFields(AUTH_EMULATOR_PROJECT, path))).not.toContain(
       null,
     );
@@ -151,7 +156,9 @@ describe('AccountProvider against the Auth emulator', () => {
     expect(paths.map((path) => firestore.storedFields(AUTH_EMULATOR_PROJECT, path))).toEqual([
       null,
       null,
+      null,
     ]);
+    expect(phone.subjects.gradingScale).toBe(GradingScale.standard);
     expect(phone.account.user).toMatchObject({ isAnonymous: true });
     expect(phone.account.user!.uid).not.toBe(uid);
     expect(phone.subjects.subjects).toEqual([]);

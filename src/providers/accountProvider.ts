@@ -13,6 +13,8 @@ export const OFFLINE_DELETE_MESSAGE =
 
 /** How long a deletion waits for the course deletes to reach the server. */
 const SYNC_WAIT_MS = 20_000;
+/** How long a sign-out waits for the last changes before it refuses. */
+const SIGN_OUT_SYNC_WAIT_MS = 3_000;
 
 /**
  * The student's account: an anonymous user of this device, or an email-and-password account
@@ -110,15 +112,22 @@ export class AccountProvider extends ChangeNotifier {
    */
   async signOut(): Promise<void> {
     if (this._subjects.hasUnsyncedChanges) throw new Error(UNSYNCED_SIGN_OUT_MESSAGE);
+    // A change the course list cannot show (the grading scale) may still be waiting too.
+    try {
+      await this._subjects.waitForSync(SIGN_OUT_SYNC_WAIT_MS);
+    } catch {
+      throw new Error(UNSYNCED_SIGN_OUT_MESSAGE);
+    }
     await this._leave(() => this._service().signOut());
   }
 
-  /** Deletes every course document of the account, then the account itself. */
+  /** Deletes every course document of the account and its grading scale, then the account. */
   async deleteAccount(): Promise<void> {
     const account = this._service();
     if (this._subjects.isOffline) throw new Error(OFFLINE_DELETE_MESSAGE);
     await account.checkRecentSignIn();
     await this._subjects.clearAll();
+    await this._subjects.deleteGrading();
     // The deletes must reach the server while the user still exists to be allowed.
     await this._subjects.waitForSync(SYNC_WAIT_MS);
     await this._leave(() => account.deleteUser());

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { course } from '@/testing/courseScope';
 import { startCloudDevice, type CloudDevice } from '@/testing/cloudDevice';
 import { startFirestoreEmulator, type FirestoreEmulator } from '@/testing/firestoreEmulator';
-import type { SyncProblem } from './subjectProvider';
+import { GradingScale } from '@/models/gradingScale';
+import { BATCH_FROM, type SyncProblem } from './subjectProvider';
 
 const PROJECT = 'corvana-holder';
 let emulator: FirestoreEmulator;
@@ -76,6 +77,33 @@ describe('SubjectProvider following the cloud store', () => {
     await until(() => !phone.subjects.isWaitingToSync(added));
     await until(() => codes(laptop).includes('MAT-110'));
     expect(codes(phone)).toEqual(['MAT-110']);
+  });
+
+  it('with no signal completes an edit, a big import, a restore, the grading save and a clear at once; all reach the server', async () => {
+    const { phone, laptop } = await phoneAndLaptop();
+    await phone.subjects.addSubject(course({ code: 'EDIT-1', mark: 50 }));
+    await phone.subjects.waitForSync(10_000);
+    emulator.setOnline(false);
+    // Each completes while the server cannot be reached: none waits for it.
+    await phone.subjects.updateSubject(phone.subjects.subjects[0]!.copyWith({ mark: 77 }));
+    const big = Array.from({ length: BATCH_FROM + 20 }, (_, i) => course({ code: `BIG-${i}` }));
+    expect(await phone.subjects.importSubjects(big)).toBe(big.length);
+    expect(await phone.subjects.restoreSubjects([course({ code: 'BACKUP-1' })])).toBe(1);
+    await phone.subjects.saveGrading({ scale: GradingScale.us4 });
+    expect(await phone.subjects.clearSemester('Spring 2099', 1)).toBe(0);
+    expect(phone.subjects.hasUnsyncedChanges).toBe(true);
+
+    emulator.setOnline(true);
+    await phone.subjects.waitForSync(20_000);
+    await until(() => laptop.subjects.subjects.length === big.length + 2);
+    expect(laptop.subjects.subjects.find((s) => s.code === 'EDIT-1')?.mark).toBe(77);
+    await laptop.subjects.loadAll();
+    expect(laptop.subjects.gradingScale).toBe(GradingScale.us4);
+
+    emulator.setOnline(false);
+    expect(await phone.subjects.clearAll()).toBe(big.length + 2);
+    emulator.setOnline(true);
+    await until(() => laptop.subjects.subjects.length === 0);
   });
 
   it('serves a reload with no signal from the local copy, with the offline notice, until the signal returns', async () => {

@@ -247,6 +247,14 @@ export class SubjectProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Deletes the stored scale (with the account); the standard table holds. One notification. */
+  async deleteGrading(): Promise<void> {
+    await this._service.deleteGrading();
+    this._grading = standardGrading;
+    this._gradingUnreadable = false;
+    this.notifyListeners();
+  }
+
   /**
    * Stores a backup's scale in place of the held one (a restore brings back the whole record);
    * `unreadable` says the backup's own scale failed its checks and this is the standard table

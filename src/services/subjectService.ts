@@ -83,6 +83,11 @@ export class SubjectService {
     return gradingSettingsFromMap(await this.database.get(settings, GRADING_DOCUMENT_ID));
   }
 
+  /** Removes the stored scale, so the standard table holds again. */
+  async deleteGrading(): Promise<void> {
+    await this.database.delete(await this._settings(), GRADING_DOCUMENT_ID);
+  }
+
   async saveGrading(settings: GradingSettings): Promise<void> {
     const path = await this._settings();
     await this.database.set(path, GRADING_DOCUMENT_ID, gradingSettingsToMap(settings));

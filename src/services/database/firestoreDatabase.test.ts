@@ -265,7 +265,10 @@ describe('Cloud Firestore adapter, offline first', () => {
         'permission-denied',
         'permission-denied',
       ]);
-      const back = await watch.until((s) => !s.hasPendingWrites);
+      // The SDK may show the rollback in more than one snapshot: wait for the course to return.
+      const back = await watch.until(
+        (s) => !s.hasPendingWrites && s.documents.some((d) => d.id === kept),
+      );
       expect(back.documents.map((d) => d.id)).toEqual([kept]);
     } finally {
       emulator.refuseWrites(null);
