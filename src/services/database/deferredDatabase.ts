@@ -11,5 +11,7 @@ export function deferredDatabase(opening: Promise<DocumentDatabase>): DocumentDa
     add: async (...args) => (await opening).add(...args),
     update: async (...args) => (await opening).update(...args),
     delete: async (...args) => (await opening).delete(...args),
+    get: async (...args) => (await opening).get(...args),
+    set: async (...args) => (await opening).set(...args),
   };
 }
