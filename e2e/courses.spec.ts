@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { putBehindTheApp } from './store';
 import {
   addCourse,
   bottomMessage,
@@ -208,37 +209,17 @@ test('pulling the list down or pressing Refresh shows courses stored elsewhere',
   // Written into the on-device store past the app, so no open tab is told of it: only a
   // reload of the list shows it.
   const storeBehindTheApp = (code: string, name: string, mark: number) =>
-    page.evaluate(
-      ([code, name, mark]) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('corvana');
-          open.onerror = () => reject(new Error(String(open.error)));
-          open.onsuccess = () => {
-            const tx = open.result.transaction('documents', 'readwrite');
-            tx.objectStore('documents').put({
-              path: 'users/local-dev/subjects',
-              id: `behind${code.replace(/\W/g, '')}`,
-              data: {
-                code,
-                name,
-                creditHours: 3,
-                mark,
-                semester: 'Fall 2026',
-                year: 1,
-                examComponent: 'finalExam',
-                instructor: null,
-                createdAt: new Date().toISOString().slice(0, 23),
-              },
-            });
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(new Error(String(tx.error)));
-          };
-        }),
-      [code, name, mark] as const,
-    );
+    putBehindTheApp(page, 'users/local-dev/subjects', `behind${code.replace(/\W/g, '')}`, {
+      code,
+      name,
+      creditHours: 3,
+      mark,
+      semester: 'Fall 2026',
+      year: 1,
+      examComponent: 'finalExam',
+      instructor: null,
+      createdAt: new Date().toISOString().slice(0, 23),
+    });
   await addCourse(page, dataStructures);
   await showTab(page, 'Subjects');
 

@@ -20,6 +20,35 @@ export async function failStore(page: Page, op: StoreOperation, nth: number, mes
   );
 }
 
+/**
+ * Writes a document straight into the on-device store, past the app: no open tab is told of it,
+ * so only a reload of the list shows it.
+ */
+export async function putBehindTheApp(
+  page: Page,
+  path: string,
+  id: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    ([path, id, data]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('corvana');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').put({ path, id, data });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    [path, id, data] as const,
+  );
+}
+
 /** The names of the courses the on-device store really holds, read past the app. */
 export async function storedNames(page: Page): Promise<string[]> {
   const names = await page.evaluate(

@@ -85,7 +85,7 @@ describe('SubjectProvider following the cloud store', () => {
     await phone.subjects.waitForSync(10_000);
     emulator.setOnline(false);
     // Each completes while the server cannot be reached: none waits for it.
-    await phone.subjects.updateSubject(phone.subjects.subjects[0]!.copyWith({ mark: 77 }));
+    await phone.subjects.updateSubject(phone.subjects.subjects[0].copyWith({ mark: 77 }));
     const big = Array.from({ length: BATCH_FROM + 20 }, (_, i) => course({ code: `BIG-${i}` }));
     expect(await phone.subjects.importSubjects(big)).toBe(big.length);
     expect(await phone.subjects.restoreSubjects([course({ code: 'BACKUP-1' })])).toBe(1);
