@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { showTab } from './helpers';
 
-type StoreOperation = 'query' | 'add' | 'update' | 'delete';
+type StoreOperation = 'query' | 'add' | 'update' | 'delete' | 'writeBatch';
 
 /** Makes the nth next call of `op` on the on-device store fail with `message`. */
 export async function failStore(page: Page, op: StoreOperation, nth: number, message: string) {
