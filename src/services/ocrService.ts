@@ -1,4 +1,6 @@
-import type { ImageLike, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import type { ImageLike, LoggerMessage, Page, Worker as TesseractWorker } from 'tesseract.js';
+import { canCleanInWorker, WorkerPageCleaner, type PageCleaner } from './ocr/pageCleaner';
+import { linesText, rebuildLines, type OcrLine, type OcrWord } from './ocr/wordLines';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -25,6 +27,14 @@ export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): Oc
  */
 export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
 
+/** What one recognition found: the rebuilt lines, their words with boxes and confidences. */
+export interface OcrResult {
+  text: string;
+  lines: OcrLine[];
+  /** The scale the page was read at: 2 for small print. */
+  scale: number;
+}
+
 /**
  * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
  * data). The worker starts on the first recognition, so opening the app does not pay for loading
@@ -34,21 +44,49 @@ export class OcrService {
   private _worker: Promise<TesseractWorker> | null = null;
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
 
-  constructor(private readonly _paths: OcrAssetPaths = appOcrAssetPaths()) {}
+  /**
+   * `cleaner` prepares each photo before it is read (straightened, evened out, ruled lines
+   * wiped); without one the photo is read as it is.
+   */
+  constructor(
+    private readonly _paths: OcrAssetPaths = appOcrAssetPaths(),
+    private readonly _cleaner: PageCleaner | null = canCleanInWorker()
+      ? new WorkerPageCleaner()
+      : null,
+  ) {}
 
   /**
    * The whole recognised text, lines separated by "\n"; empty or white space for an image without
    * text. The recogniser's failures are passed on as they are.
    */
   async recognizeImage(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<string> {
+    return (await this.recognize(file, onProgress)).text;
+  }
+
+  /**
+   * Reads the cleaned photo (small print enlarged to twice its size) and rebuilds its lines from
+   * the word boxes, so that a table row is one line.
+   */
+  async recognize(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<OcrResult> {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
+      const original = new Uint8Array(await file.arrayBuffer());
+      // The clean-up is a help, not a condition: a photo it cannot handle is read as it came,
+      // and then the recogniser's own verdict on the file is what the user sees.
+      const [worker, cleaned] = await Promise.all([
+        this._ready(),
+        this._cleaner ? this._cleaner.clean(file).catch(() => null) : Promise.resolve(null),
+      ]);
       // Both loaders take plain bytes, although the declared types only name Buffer.
-      const image = new Uint8Array(await file.arrayBuffer()) as unknown as ImageLike;
-      const worker = await this._ready();
-      const result = await worker.recognize(image);
-      return result.data.text;
+      const image = (cleaned?.page ?? original) as unknown as ImageLike;
+      const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+      const lines = rebuildLines(wordsOf(data));
+      return {
+        text: lines.length > 0 ? linesText(lines) : data.text,
+        lines,
+        scale: cleaned?.scale ?? 1,
+      };
     } finally {
       this._onProgress = undefined;
     }
@@ -56,6 +94,7 @@ export class OcrService {
 
   /** Stops the worker; a later recognition starts a new one. */
   async terminate(): Promise<void> {
+    this._cleaner?.terminate();
     const pending = this._worker;
     this._worker = null;
     if (!pending) return;
@@ -111,9 +150,11 @@ export class OcrService {
       throw error;
     }
     try {
-      // tesseract.js reads the page as one uniform block by default, which turns a table with
-      // ruled cells into noise; automatic layout analysis keeps each course row on one line.
-      await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO });
+      // One column of text lines of any size: a table row is read as one line, single-digit
+      // cells included, where automatic layout analysis reads a borderless table column by
+      // column and drops narrow columns of figures. Side-by-side columns that are not one table
+      // (student details beside it) are told apart again from the word boxes (rebuildLines).
+      await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
     } catch (error) {
       await worker.terminate();
       throw error;
@@ -130,3 +171,26 @@ export class OcrService {
     }
   }
 }
+
+function wordsOf(page: Page): OcrWord[] {
+  const words: OcrWord[] = [];
+  (page.blocks ?? []).forEach((block, b) => {
+    let line = 0;
+    for (const paragraph of block.paragraphs) {
+      for (const recognised of paragraph.lines) {
+        for (const word of recognised.words) {
+          words.push({
+            text: word.text,
+            confidence: word.confidence,
+            bbox: word.bbox,
+            block: b,
+            line,
+          });
+        }
+        line += 1;
+      }
+    }
+  });
+  return words;
+}
+

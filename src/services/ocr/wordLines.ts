@@ -1,0 +1,309 @@
+/** A box in image pixels: left, top, right, bottom. */
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** One recognised word, with where the recogniser put it: its block and its line in the block. */
+export interface OcrWord {
+  text: string;
+  /** The recogniser's confidence, 0 to 100. */
+  confidence: number;
+  bbox: Box;
+  block: number;
+  line: number;
+}
+
+/** One rebuilt line: its words left to right and its text. */
+export interface OcrLine {
+  words: OcrWord[];
+  text: string;
+}
+
+const height = (box: Box) => box.y1 - box.y0;
+const width = (box: Box) => box.x1 - box.x0;
+
+function verticalOverlap(a: Box, b: Box): number {
+  const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return overlap <= 0 ? 0 : overlap / Math.max(1, Math.min(height(a), height(b)));
+}
+
+function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function union(boxes: Box[]): Box {
+  return {
+    x0: Math.min(...boxes.map((box) => box.x0)),
+    y0: Math.min(...boxes.map((box) => box.y0)),
+    x1: Math.max(...boxes.map((box) => box.x1)),
+    y1: Math.max(...boxes.map((box) => box.y1)),
+  };
+}
+
+/** What is left of a cell border or rule is read as these; they never carry a course's data. */
+const BORDER_ONLY = /^[\s|[\]{}_]*$/u;
+
+/** Words on one line of a row share at least this much of the smaller one's height. */
+const SAME_ROW = 0.3;
+/** Overlaps this close count as equal. */
+const TIE = 0.1;
+/** Two columns side by side are one table when this share of their cells pair up. */
+const ALIGNED = 0.75;
+/** Cells pair up when their centres are this close, in line heights. */
+const ALIGNED_CENTRES = 0.3;
+
+/**
+ * Rebuilds text lines from word boxes, so that a table row reads as one line in order, whatever
+ * way the recogniser cut the page (column by column for a borderless table, cell by cell for a
+ * ruled one). Only columns whose cells pair up row for row are joined, so a column of student
+ * details beside a table stays a column of its own; prose, whose lines never sit beside each
+ * other, comes out as it was read. Vertical print (a sidebar) is kept out of the rows and given
+ * lines of its own.
+ */
+export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
+  const words = input.filter(
+    (word) => !BORDER_ONLY.test(word.text) && height(word.bbox) > 0 && width(word.bbox) > 0,
+  );
+  if (words.length === 0) return [];
+  const typical = median(words.map((word) => height(word.bbox)));
+  const isVertical = (word: OcrWord) =>
+    height(word.bbox) > 2.2 * typical && height(word.bbox) > 1.5 * width(word.bbox);
+  const upright = words.filter((word) => !isVertical(word));
+  const vertical = words.filter(isVertical);
+
+  const groups = columnGroups(upright, typical).map((group) => ({
+    box: union(group.map((word) => word.bbox)),
+    rows: rowsOf(group).sort((a, b) => rowTop(a) - rowTop(b)),
+  }));
+  const lines = readingOrder(groups).flatMap((group) => group.rows.map(asLine));
+  // Vertical print last, one line per recognised line of it, read top to bottom.
+  const sideLines = new Map<string, OcrWord[]>();
+  for (const word of vertical) {
+    const key = `${word.block}/${word.line}`;
+    sideLines.set(key, [...(sideLines.get(key) ?? []), word]);
+  }
+  const side = [...sideLines.values()].map((group) =>
+    asLine([...group].sort((a, b) => a.bbox.y0 - b.bbox.y0 || a.bbox.x0 - b.bbox.x0)),
+  );
+  return [...lines, ...side];
+}
+
+/**
+ * Top to bottom; groups side by side (a details column beside a table) left before right.
+ */
+function readingOrder<T extends { box: Box }>(groups: T[]): T[] {
+  const sorted = [...groups].sort((a, b) => a.box.y0 - b.box.y0);
+  for (let i = 1; i < sorted.length; i += 1) {
+    for (let j = i; j > 0; j -= 1) {
+      const upper = sorted[j - 1].box;
+      const lower = sorted[j].box;
+      const sideBySide = verticalOverlap(upper, lower) >= 0.5 && lower.x1 <= upper.x0;
+      if (!sideBySide) break;
+      [sorted[j - 1], sorted[j]] = [sorted[j], sorted[j - 1]];
+    }
+  }
+  return sorted;
+}
+
+/** The text of rebuilt lines, one per line. */
+export function linesText(lines: readonly OcrLine[]): string {
+  return lines.map((line) => line.text).join('\n');
+}
+
+/** The median height of the recogniser's own lines: how large the print is. */
+export function medianLineHeight(words: readonly OcrWord[]): number {
+  const boxes = new Map<string, Box[]>();
+  for (const word of words) {
+    if (!/[A-Za-z0-9]{2}/.test(word.text)) continue;
+    const key = `${word.block}/${word.line}`;
+    boxes.set(key, [...(boxes.get(key) ?? []), word.bbox]);
+  }
+  return median([...boxes.values()].map((line) => height(union(line))));
+}
+
+function rowTop(row: OcrWord[]): number {
+  return median(row.map((word) => word.bbox.y0));
+}
+
+// A cell gap wide enough to be a column break reads as a tab, so the rows keep their columns.
+function asLine(row: OcrWord[]): OcrLine {
+  let text = '';
+  row.forEach((word, i) => {
+    if (i > 0) {
+      const previous = row[i - 1];
+      const gap = word.bbox.x0 - previous.bbox.x1;
+      const size = Math.max(height(word.bbox), height(previous.bbox));
+      text += gap > 1.5 * size ? '\t' : ' ';
+    }
+    text += word.text.trim();
+  });
+  return { words: row, text };
+}
+
+class UnionFind {
+  private readonly _parent: number[];
+  constructor(size: number) {
+    this._parent = Array.from({ length: size }, (_, i) => i);
+  }
+  find(i: number): number {
+    while (this._parent[i] !== i) {
+      this._parent[i] = this._parent[this._parent[i]];
+      i = this._parent[i];
+    }
+    return i;
+  }
+  join(a: number, b: number): void {
+    this._parent[this.find(a)] = this.find(b);
+  }
+  groups<T>(items: T[]): T[][] {
+    const byRoot = new Map<number, T[]>();
+    items.forEach((item, i) => {
+      const root = this.find(i);
+      byRoot.set(root, [...(byRoot.get(root) ?? []), item]);
+    });
+    return [...byRoot.values()];
+  }
+}
+
+interface Piece {
+  words: OcrWord[];
+  box: Box;
+}
+
+const piece = (words: OcrWord[]): Piece => ({ words, box: union(words.map((word) => word.bbox)) });
+
+function horizontalShare(a: Box, b: Box): number {
+  const overlap = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  return overlap <= 0 ? 0 : overlap / Math.max(1, Math.min(width(a), width(b)));
+}
+
+/**
+ * Pieces that touch when stacked: mostly over each other, less than `gap` line heights apart (the
+ * page's typical height at most: a word box sometimes takes in a stray mark above or below).
+ */
+function stacked(pieces: Piece[], gap: number, typical: number): Piece[] {
+  const sets = new UnionFind(pieces.length);
+  for (let i = 0; i < pieces.length; i += 1) {
+    for (let j = i + 1; j < pieces.length; j += 1) {
+      const a = pieces[i].box;
+      const b = pieces[j].box;
+      if (horizontalShare(a, b) < 0.5) continue;
+      // Lines of one cell or paragraph are of one size.
+      if (Math.max(height(a), height(b)) > 2 * Math.min(height(a), height(b))) continue;
+      const apart = Math.max(a.y0, b.y0) - Math.min(a.y1, b.y1);
+      const size = Math.min(height(a), height(b), typical);
+      if (apart > -0.5 * size && apart < gap * size) sets.join(i, j);
+    }
+  }
+  return sets.groups(pieces).map((group) => piece(group.flatMap((one) => one.words)));
+}
+
+/**
+ * The page's columns, joined where they make one table. Words close together on a line make
+ * phrases (a cell, a line of prose); phrases a small step apart one under the other make cells
+ * (a cell of two lines, a paragraph); cells over each other make columns. Two columns side by
+ * side are one table when their cells pair up, centre to centre, over the height they share.
+ */
+function columnGroups(words: OcrWord[], typical: number): OcrWord[][] {
+  const phrases = rowsOf(words, 1.5).map(piece);
+  const cells = stacked(phrases, 0.45, typical);
+  const stacks = stackColumns(cells);
+  const tables = new UnionFind(stacks.length);
+  for (let i = 0; i < stacks.length; i += 1) {
+    for (let j = i + 1; j < stacks.length; j += 1) {
+      if (alignedSideBySide(stacks[i], stacks[j])) tables.join(i, j);
+    }
+  }
+  return tables.groups(stacks).map((group) => group.flatMap((stack) => stack.words));
+}
+
+interface Column {
+  words: OcrWord[];
+  box: Box;
+  cells: Box[];
+}
+
+function stackColumns(cells: Piece[]): Column[] {
+  const sets = new UnionFind(cells.length);
+  for (let i = 0; i < cells.length; i += 1) {
+    for (let j = i + 1; j < cells.length; j += 1) {
+      const a = cells[i].box;
+      const b = cells[j].box;
+      if (horizontalShare(a, b) < 0.5) continue;
+      const apart = Math.max(a.y0, b.y0) - Math.min(a.y1, b.y1);
+      const line = Math.min(lineHeightOf(cells[i]), lineHeightOf(cells[j]));
+      if (apart < 4.5 * line) sets.join(i, j);
+    }
+  }
+  return sets.groups(cells).map((group) => ({
+    words: group.flatMap((cell) => cell.words),
+    box: union(group.map((cell) => cell.box)),
+    cells: group.map((cell) => cell.box),
+  }));
+}
+
+function lineHeightOf(cell: Piece): number {
+  return median(cell.words.map((word) => height(word.bbox)));
+}
+
+function alignedSideBySide(a: Column, b: Column): boolean {
+  const top = Math.max(a.box.y0, b.box.y0);
+  const bottom = Math.min(a.box.y1, b.box.y1);
+  if (bottom <= top) return false;
+  const centre = (box: Box) => (box.y0 + box.y1) / 2;
+  const within = (cells: Box[]) =>
+    cells.filter((cell) => centre(cell) >= top && centre(cell) <= bottom);
+  const pairs = (cell: Box, other: Box) =>
+    Math.abs(centre(cell) - centre(other)) <= ALIGNED_CENTRES * Math.min(height(cell), height(other));
+  const share = (mine: Box[], theirs: Box[]) =>
+    mine.filter((cell) => theirs.some((other) => pairs(cell, other))).length / mine.length;
+  const cellsA = within(a.cells);
+  const cellsB = within(b.cells);
+  // One cell beside one cell proves nothing about a table.
+  if (Math.min(cellsA.length, cellsB.length) < 2) return false;
+  // Side by side where they meet; a heading above may still span both.
+  if (horizontalShare(union(cellsA), union(cellsB)) > 0.2) return false;
+  return share(cellsA, cellsB) >= ALIGNED && share(cellsB, cellsA) >= ALIGNED;
+}
+
+/**
+ * Rows by vertical overlap: words taken left to right, each joining the row whose last word it
+ * overlaps most and lies right of, so a row that climbs or sinks a little across the page (a
+ * tilted photo) stays one row. A word that overlaps two rows equally joins the upper one: a
+ * figure centred beside a cell of two lines belongs to the row's first line.
+ */
+function rowsOf(words: OcrWord[], maxGap = Infinity): OcrWord[][] {
+  const sorted = [...words].sort((a, b) => a.bbox.x0 - b.bbox.x0 || a.bbox.y0 - b.bbox.y0);
+  const rows: OcrWord[][] = [];
+  for (const word of sorted) {
+    let best: OcrWord[] | null = null;
+    let bestScore = 0;
+    for (const row of rows) {
+      const last = row[row.length - 1];
+      const slack = 0.3 * Math.min(height(word.bbox), height(last.bbox));
+      if (last.bbox.x1 > word.bbox.x0 + slack) continue;
+      const size = Math.max(height(word.bbox), height(last.bbox));
+      if (word.bbox.x0 - last.bbox.x1 > maxGap * size) continue;
+      const overlap = verticalOverlap(word.bbox, last.bbox);
+      if (overlap < SAME_ROW) continue;
+      // The recogniser's own line wins a tie.
+      const score =
+        overlap + (last.block === word.block && last.line === word.line ? 0.01 : 0);
+      const better =
+        score > bestScore + TIE ||
+        (best !== null && Math.abs(score - bestScore) <= TIE && rowTop(row) < rowTop(best));
+      if (best === null || better) {
+        best = row;
+        bestScore = score;
+      }
+    }
+    if (best) best.push(word);
+    else rows.push([word]);
+  }
+  return rows;
+}
