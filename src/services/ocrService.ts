@@ -1,6 +1,6 @@
-import type { ImageLike, LoggerMessage, Page, Worker as TesseractWorker } from 'tesseract.js';
+import type { ImageLike, LoggerMessage, Page, Word, Worker as TesseractWorker } from 'tesseract.js';
 import { canCleanInWorker, WorkerPageCleaner, type PageCleaner } from './ocr/pageCleaner';
-import { linesText, rebuildLines, type OcrLine, type OcrWord } from './ocr/wordLines';
+import { linesText, rebuildLines, type Box, type OcrLine, type OcrWord } from './ocr/wordLines';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -182,7 +182,7 @@ function wordsOf(page: Page): OcrWord[] {
           words.push({
             text: word.text,
             confidence: word.confidence,
-            bbox: word.bbox,
+            bbox: letterBox(word),
             block: b,
             line,
           });
@@ -194,3 +194,17 @@ function wordsOf(page: Page): OcrWord[] {
   return words;
 }
 
+/**
+ * A word's box over its letters and digits only: a quote mark or a speck of a wiped rule read as
+ * part of the word would make it look taller than its line.
+ */
+function letterBox(word: Word): Box {
+  const letters = (word.symbols ?? []).filter((symbol) => /[\p{L}\p{N}]/u.test(symbol.text));
+  if (letters.length === 0) return word.bbox;
+  return {
+    x0: Math.min(...letters.map((symbol) => symbol.bbox.x0)),
+    y0: Math.min(...letters.map((symbol) => symbol.bbox.y0)),
+    x1: Math.max(...letters.map((symbol) => symbol.bbox.x1)),
+    y1: Math.max(...letters.map((symbol) => symbol.bbox.y1)),
+  };
+}

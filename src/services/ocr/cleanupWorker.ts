@@ -10,8 +10,7 @@ export interface CleanupRequest {
 }
 
 export type CleanupReply =
-  | { id: number; ok: true; cleaned: CleanFile | null }
-  | { id: number; ok: false; message: string };
+  { id: number; ok: true; cleaned: CleanFile | null } | { id: number; ok: false; message: string };
 
 async function decode(file: Blob) {
   const bitmap = await createImageBitmap(file);

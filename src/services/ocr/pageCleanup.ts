@@ -325,21 +325,35 @@ export function estimateSkew(binary: GrayImage): number {
 
 /**
  * The rules and cell borders of a table: horizontal and vertical runs of black far longer than any
- * stroke of a letter, widened by a pixel to take in their grey fringe.
+ * stroke of a letter, widened by two pixels to take in their grey fringe.
  */
 function ruledLineMask(binary: GrayImage): Uint8Array {
   const { width, height, data } = binary;
-  const longAcross = Math.max(60, Math.round(width / 15));
+  const longAcross = Math.max(80, Math.round(width / 8));
   const longDown = Math.max(60, Math.round(height / 10));
   const wipe = new Uint8Array(width * height);
+  // A rule is thin: a few pixels above and below it the paper shows along most of its length,
+  // where the letters of bold or blurred print that have run together have their stems.
+  const thin = (y: number, from: number, to: number) => {
+    const above = y - 4;
+    const below = y + 4;
+    let paper = 0;
+    for (let x = from; x < to; x += 1) {
+      const up = above < 0 || data[above * width + x] !== 0;
+      const down = below >= height || data[below * width + x] !== 0;
+      if (up || down) paper += 1;
+    }
+    return paper >= 0.8 * (to - from);
+  };
   for (let y = 0; y < height; y += 1) {
     let start = -1;
     for (let x = 0; x <= width; x += 1) {
       const black = x < width && data[y * width + x] === 0;
       if (black && start < 0) start = x;
       if (!black && start >= 0) {
-        if (x - start >= longAcross) {
-          for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy += 1) {
+        const length = x - start;
+        if (length >= longAcross && (length >= width / 3 || thin(y, start, x))) {
+          for (let yy = Math.max(0, y - 2); yy <= Math.min(height - 1, y + 2); yy += 1) {
             wipe.fill(1, yy * width + start, yy * width + x);
           }
         }
@@ -355,7 +369,7 @@ function ruledLineMask(binary: GrayImage): Uint8Array {
       if (!black && start >= 0) {
         if (y - start >= longDown) {
           for (let yy = start; yy < y; yy += 1) {
-            for (let xx = Math.max(0, x - 1); xx <= Math.min(width - 1, x + 1); xx += 1) {
+            for (let xx = Math.max(0, x - 2); xx <= Math.min(width - 1, x + 2); xx += 1) {
               wipe[yy * width + xx] = 1;
             }
           }
@@ -473,7 +487,10 @@ function evenedOut(image: GrayImage): { image: GrayImage; flat: FlatPage } {
  * the tilt, wipe ruled lines. Small print is enlarged to twice its size first, so the recogniser
  * sees lines it can read; only such pages pay for the larger image.
  */
-export function cleanPage(gray: GrayImage, options: { enlargeSmallPrint?: boolean } = {}): CleanedPage {
+export function cleanPage(
+  gray: GrayImage,
+  options: { enlargeSmallPrint?: boolean } = {},
+): CleanedPage {
   let { image, flat } = evenedOut(gray);
   if (!flat.hasInk) return { image: flat.soft, skewDegrees: 0, hasInk: false, scale: 1 };
   let scale = 1;
@@ -487,7 +504,9 @@ export function cleanPage(gray: GrayImage, options: { enlargeSmallPrint?: boolea
     image = rotateGray(image, -skew, percentile(image, 0.9));
     flat = flattenAndThreshold(image);
   }
-  return { image: removeRuledLines(flat), skewDegrees: skew, hasInk: flat.hasInk, scale };
+  // Enlarged print keeps its own greys: thresholded, its strokes run together.
+  const read = scale > 1 ? { binary: flat.binary, soft: flat.flat } : flat;
+  return { image: removeRuledLines(read), skewDegrees: skew, hasInk: flat.hasInk, scale };
 }
 
 /** A grey image as a binary PGM file, which the recogniser reads like any other picture. */

@@ -55,7 +55,9 @@ const TIE = 0.1;
 /** Two columns side by side are one table when this share of their cells pair up. */
 const ALIGNED = 0.75;
 /** Cells pair up when their centres are this close, in line heights. */
-const ALIGNED_CENTRES = 0.3;
+const ALIGNED_CENTRES = 0.4;
+/** Lines of one cell are less than this apart, in line heights; rows of a table are further. */
+const TWO_LINE_GAP = 0.45;
 
 /**
  * Rebuilds text lines from word boxes, so that a table row reads as one line in order, whatever
@@ -183,40 +185,17 @@ function horizontalShare(a: Box, b: Box): number {
 }
 
 /**
- * Pieces that touch when stacked: mostly over each other, less than `gap` line heights apart (the
- * page's typical height at most: a word box sometimes takes in a stray mark above or below).
- */
-function stacked(pieces: Piece[], gap: number, typical: number): Piece[] {
-  const sets = new UnionFind(pieces.length);
-  for (let i = 0; i < pieces.length; i += 1) {
-    for (let j = i + 1; j < pieces.length; j += 1) {
-      const a = pieces[i].box;
-      const b = pieces[j].box;
-      if (horizontalShare(a, b) < 0.5) continue;
-      // Lines of one cell or paragraph are of one size.
-      if (Math.max(height(a), height(b)) > 2 * Math.min(height(a), height(b))) continue;
-      const apart = Math.max(a.y0, b.y0) - Math.min(a.y1, b.y1);
-      const size = Math.min(height(a), height(b), typical);
-      if (apart > -0.5 * size && apart < gap * size) sets.join(i, j);
-    }
-  }
-  return sets.groups(pieces).map((group) => piece(group.flatMap((one) => one.words)));
-}
-
-/**
  * The page's columns, joined where they make one table. Words close together on a line make
- * phrases (a cell, a line of prose); phrases a small step apart one under the other make cells
- * (a cell of two lines, a paragraph); cells over each other make columns. Two columns side by
- * side are one table when their cells pair up, centre to centre, over the height they share.
+ * cells (or a line of prose); cells over each other make columns. Two columns side by side are
+ * one table when their cells pair up, centre to centre, over the height they share.
  */
 function columnGroups(words: OcrWord[], typical: number): OcrWord[][] {
   const phrases = rowsOf(words, 1.5).map(piece);
-  const cells = stacked(phrases, 0.45, typical);
-  const stacks = stackColumns(cells);
+  const stacks = stackColumns(phrases);
   const tables = new UnionFind(stacks.length);
   for (let i = 0; i < stacks.length; i += 1) {
     for (let j = i + 1; j < stacks.length; j += 1) {
-      if (alignedSideBySide(stacks[i], stacks[j])) tables.join(i, j);
+      if (alignedSideBySide(stacks[i], stacks[j], typical)) tables.join(i, j);
     }
   }
   return tables.groups(stacks).map((group) => group.flatMap((stack) => stack.words));
@@ -251,24 +230,46 @@ function lineHeightOf(cell: Piece): number {
   return median(cell.words.map((word) => height(word.bbox)));
 }
 
-function alignedSideBySide(a: Column, b: Column): boolean {
+function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
   const top = Math.max(a.box.y0, b.box.y0);
   const bottom = Math.min(a.box.y1, b.box.y1);
   if (bottom <= top) return false;
   const centre = (box: Box) => (box.y0 + box.y1) / 2;
   const within = (cells: Box[]) =>
-    cells.filter((cell) => centre(cell) >= top && centre(cell) <= bottom);
-  const pairs = (cell: Box, other: Box) =>
-    Math.abs(centre(cell) - centre(other)) <= ALIGNED_CENTRES * Math.min(height(cell), height(other));
-  const share = (mine: Box[], theirs: Box[]) =>
-    mine.filter((cell) => theirs.some((other) => pairs(cell, other))).length / mine.length;
+    cells
+      .filter((cell) => centre(cell) >= top && centre(cell) <= bottom)
+      .sort((x, y) => x.y0 - y.y0);
   const cellsA = within(a.cells);
   const cellsB = within(b.cells);
   // One cell beside one cell proves nothing about a table.
   if (Math.min(cellsA.length, cellsB.length) < 2) return false;
   // Side by side where they meet; a heading above may still span both.
   if (horizontalShare(union(cellsA), union(cellsB)) > 0.2) return false;
-  return share(cellsA, cellsB) >= ALIGNED && share(cellsB, cellsA) >= ALIGNED;
+  const tolerance = ALIGNED_CENTRES * typical;
+  // Where a cell holds two lines, the cells beside it are centred on the pair, not on either line.
+  const centres = (cells: Box[]) => {
+    const found = cells.map((cell) => [centre(cell)]);
+    for (let i = 0; i + 1 < cells.length; i += 1) {
+      const gap = cells[i + 1].y0 - cells[i].y1;
+      if (gap > -0.3 * typical && gap < TWO_LINE_GAP * typical) {
+        const middle = (centre(cells[i]) + centre(cells[i + 1])) / 2;
+        found[i].push(middle);
+        found[i + 1].push(middle);
+      }
+    }
+    return found;
+  };
+  const share = (mine: number[][], theirs: number[][]) => {
+    const targets = theirs.flat();
+    return (
+      mine.filter((options) =>
+        options.some((y) => targets.some((target) => Math.abs(y - target) <= tolerance)),
+      ).length / mine.length
+    );
+  };
+  const centresA = centres(cellsA);
+  const centresB = centres(cellsB);
+  return share(centresA, centresB) >= ALIGNED && share(centresB, centresA) >= ALIGNED;
 }
 
 /**
@@ -292,8 +293,7 @@ function rowsOf(words: OcrWord[], maxGap = Infinity): OcrWord[][] {
       const overlap = verticalOverlap(word.bbox, last.bbox);
       if (overlap < SAME_ROW) continue;
       // The recogniser's own line wins a tie.
-      const score =
-        overlap + (last.block === word.block && last.line === word.line ? 0.01 : 0);
+      const score = overlap + (last.block === word.block && last.line === word.line ? 0.01 : 0);
       const better =
         score > bestScore + TIE ||
         (best !== null && Math.abs(score - bestScore) <= TIE && rowTop(row) < rowTop(best));
