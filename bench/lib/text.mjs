@@ -50,7 +50,9 @@ export function wordsFound(recognised, truth) {
 /** A word read well enough to place it: exact, or one slip in a longer word. */
 function near(read, want) {
   if (read === want) return true;
-  return want.length >= 5 && Math.abs(read.length - want.length) <= 1 && levenshtein(read, want) <= 1;
+  return (
+    want.length >= 5 && Math.abs(read.length - want.length) <= 1 && levenshtein(read, want) <= 1
+  );
 }
 
 /** Whether `want` occurs in `line`'s words, in order, each near enough. */

@@ -235,41 +235,57 @@ function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
   const bottom = Math.min(a.box.y1, b.box.y1);
   if (bottom <= top) return false;
   const centre = (box: Box) => (box.y0 + box.y1) / 2;
-  const within = (cells: Box[]) =>
-    cells
-      .filter((cell) => centre(cell) >= top && centre(cell) <= bottom)
-      .sort((x, y) => x.y0 - y.y0);
-  const cellsA = within(a.cells);
-  const cellsB = within(b.cells);
-  // One cell beside one cell proves nothing about a table.
-  if (Math.min(cellsA.length, cellsB.length) < 2) return false;
-  // Side by side where they meet; a heading above may still span both.
-  if (horizontalShare(union(cellsA), union(cellsB)) > 0.2) return false;
   const tolerance = ALIGNED_CENTRES * typical;
-  // Where a cell holds two lines, the cells beside it are centred on the pair, not on either line.
+  // Each cell's centre; where a cell holds two lines, the cells beside it are centred on the
+  // pair, not on either line, so each line also offers the pair's middle.
   const centres = (cells: Box[]) => {
-    const found = cells.map((cell) => [centre(cell)]);
-    for (let i = 0; i + 1 < cells.length; i += 1) {
-      const gap = cells[i + 1].y0 - cells[i].y1;
+    const sorted = [...cells].sort((x, y) => x.y0 - y.y0);
+    const found = sorted.map((cell) => [centre(cell)]);
+    for (let i = 0; i + 1 < sorted.length; i += 1) {
+      const gap = sorted[i + 1].y0 - sorted[i].y1;
       if (gap > -0.3 * typical && gap < TWO_LINE_GAP * typical) {
-        const middle = (centre(cells[i]) + centre(cells[i + 1])) / 2;
+        const middle = (centre(sorted[i]) + centre(sorted[i + 1])) / 2;
         found[i].push(middle);
         found[i + 1].push(middle);
       }
     }
-    return found;
+    return { cells: sorted, found };
   };
-  const share = (mine: number[][], theirs: number[][]) => {
+  const within = (column: Column) => {
+    const { cells, found } = centres(column.cells);
+    const kept = cells.map((cell) => centre(cell) >= top && centre(cell) <= bottom);
+    return { cells: cells.filter((_, i) => kept[i]), found: found.filter((_, i) => kept[i]) };
+  };
+  const inA = within(a);
+  const inB = within(b);
+  // One cell beside one cell proves nothing about a table.
+  if (Math.min(inA.cells.length, inB.cells.length) < 2) return false;
+  // Side by side where they meet; a heading above may still span both.
+  if (horizontalShare(union(inA.cells), union(inB.cells)) > 0.2) return false;
+  const share = (mine: number[][], theirs: number[][], shift: number) => {
     const targets = theirs.flat();
     return (
       mine.filter((options) =>
-        options.some((y) => targets.some((target) => Math.abs(y - target) <= tolerance)),
+        options.some((y) => targets.some((target) => Math.abs(y + shift - target) <= tolerance)),
       ).length / mine.length
     );
   };
-  const centresA = centres(cellsA);
-  const centresB = centres(cellsB);
-  return share(centresA, centresB) >= ALIGNED && share(centresB, centresA) >= ALIGNED;
+  const centresA = inA.found;
+  const centresB = inB.found;
+  // A tilted or bent photo moves one column against the other by the same step on every row.
+  const targetsB = centresB.flat();
+  const shift = median(
+    centresA.map(([y]) => {
+      const nearest = targetsB.reduce((best, t) =>
+        Math.abs(t - y) < Math.abs(best - y) ? t : best,
+      );
+      return nearest - y;
+    }),
+  );
+  if (Math.abs(shift) > typical) return false;
+  return (
+    share(centresA, centresB, shift) >= ALIGNED && share(centresB, centresA, -shift) >= ALIGNED
+  );
 }
 
 /**
