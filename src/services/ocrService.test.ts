@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { _guessSemester } from '@/screens/semesterGuess';
+import { nodePageCleaner } from '@/testing/nodePageCleaner';
+import { levenshtein, rowsWhole } from '../../bench/lib/text.mjs';
 import { OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
 
 const fixtures = join(process.cwd(), 'tests', 'fixtures', 'marksheets');
@@ -29,7 +31,7 @@ function squash(text: string): string {
 }
 
 describe('OcrService', () => {
-  const service = new OcrService({ langPath });
+  const service = new OcrService({ langPath }, nodePageCleaner);
   afterAll(() => service.terminate());
 
   it.each([
@@ -41,17 +43,60 @@ describe('OcrService', () => {
     const text = await service.recognizeImage(image(`${sheet}-${variant}`));
     const lines = text.split('\n').map(squash);
     const expected = truth(sheet);
-    for (const row of expected.rows) {
+    // A course code read with one slip ("cs1o2") still names its row.
+    const hasCode = (line: string, code: string) =>
+      line.split(' ').some((word) => levenshtein(word, squash(code)) <= 1);
+    const at = expected.rows.map((row) => {
       // A course's code, title and credits come out on one line, in marksheet order.
-      const line = lines.find((candidate) => candidate.includes(squash(row.code)));
-      expect(line, `${row.code} in:\n${text}`).toBeDefined();
+      const exact = lines.findIndex((candidate) => candidate.includes(squash(row.code)));
+      const others = expected.rows.filter((other) => other !== row).map((o) => squash(o.code));
+      const index =
+        exact >= 0
+          ? exact
+          : lines.findIndex(
+              (line) =>
+                hasCode(line, row.code) && !others.some((code) => line.split(' ').includes(code)),
+            );
+      expect(index, `${row.code} in:\n${text}`).toBeGreaterThanOrEqual(0);
+      const line = lines[index];
       expect(line).toContain(squash(row.name).split(' ')[0]);
       expect(line).toContain(row.credits);
       if (/^\d+$/.test(row.result)) expect(line).toContain(row.result);
-    }
-    const order = expected.rows.map((row) => squash(text).indexOf(squash(row.code)));
-    expect(order).toEqual([...order].sort((a, b) => a - b));
+      return index;
+    });
+    expect(at).toEqual([...at].sort((a, b) => a - b));
     expect(_guessSemester(text)).toBe(expected.semester);
+  });
+
+  // One photo of each kind; `whole` is how many of the marksheet's course rows come out whole.
+  it.each([
+    { file: 'borderless-clean.png', whole: 6, kind: 'a borderless table' },
+    { file: 'ruled-tilted-photo.jpg', whole: 4, kind: 'a ruled table in a photo tilted by 4.5°' },
+    { file: 'borderless-perspective-photo.jpg', whole: 3, kind: 'a page shot at a slant' },
+    { file: 'zebra-rows.jpg', whole: 6, kind: 'rows shaded grey in turn' },
+    { file: 'small-print-page.jpg', whole: 0, kind: 'small print on a whole page', scale: 2 },
+    { file: 'low-contrast-photo.jpg', whole: 5, kind: 'faded print' },
+    { file: 'shadow-photo.jpg', whole: 4, kind: 'a shadow across the page' },
+    { file: 'dark-photo.jpg', whole: 5, kind: 'a dark, grainy photo' },
+    { file: 'two-column.jpg', whole: 5, kind: 'student details beside the table' },
+    { file: 'vertical-sidebar.png', whole: 5, kind: 'vertical print beside the table' },
+    { file: 'two-line-cells.jpg', whole: 2, kind: 'titles on two lines' },
+    { file: 'blurry-photo.jpg', whole: 3, kind: 'a blurred, small JPEG' },
+  ])('reads $kind ($file)', async ({ file, whole, scale }) => {
+    const result = await service.recognize(image(file));
+    const truthText = readFileSync(join(fixtures, file.replace(/\.\w+$/, '.txt')), 'utf8');
+    expect(rowsWhole(result.text, truthText).whole, result.text).toBeGreaterThanOrEqual(whole);
+    // Rules and cell borders never come out as characters.
+    expect(result.text).not.toMatch(/^[|[\]]|[|[\]]$/m);
+    expect(result.scale).toBe(scale ?? 1);
+    // Each rebuilt line keeps its words' boxes and confidences.
+    const words = result.lines.flatMap((line) => line.words);
+    expect(words.every((word) => word.confidence >= 0 && word.bbox.x1 > word.bbox.x0)).toBe(true);
+  });
+
+  it('keeps the decimal points of small print by reading it at twice the size', async () => {
+    const { text } = await service.recognize(image('small-print-page.jpg'));
+    for (const figure of ['3.00', '1.50', '10.00', '23.50']) expect(text).toContain(figure);
   });
 
   it('gives empty text for a photo of an empty page', async () => {

@@ -1,4 +1,11 @@
-import type { ImageLike, LoggerMessage, Page, Word, Worker as TesseractWorker } from 'tesseract.js';
+import type {
+  ImageLike,
+  LoggerMessage,
+  Page,
+  PSM,
+  Word,
+  Worker as TesseractWorker,
+} from 'tesseract.js';
 import { canCleanInWorker, WorkerPageCleaner, type PageCleaner } from './ocr/pageCleaner';
 import { linesText, rebuildLines, type Box, type OcrLine, type OcrWord } from './ocr/wordLines';
 
@@ -40,6 +47,13 @@ export interface OcrResult {
  * data). The worker starts on the first recognition, so opening the app does not pay for loading
  * several megabytes of recogniser, and it lives until `terminate`.
  */
+// tesseract.js loads on first use, so its page segmentation modes are spelled out here.
+const SINGLE_BLOCK = '6' as PSM;
+const AUTO_LAYOUT = '3' as PSM;
+
+/** The clean-up found no print at all: there is nothing to read. */
+const NOTHING_PRINTED = 'nothing printed';
+
 export class OcrService {
   private _worker: Promise<TesseractWorker> | null = null;
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
@@ -76,8 +90,17 @@ export class OcrService {
       // and then the recogniser's own verdict on the file is what the user sees.
       const [worker, cleaned] = await Promise.all([
         this._ready(),
-        this._cleaner ? this._cleaner.clean(file).catch(() => null) : Promise.resolve(null),
+        this._cleaner
+          ? this._cleaner.clean(file).then((page) => page ?? NOTHING_PRINTED, () => null)
+          : Promise.resolve(null),
       ]);
+      if (cleaned === NOTHING_PRINTED) return { text: '', lines: [], scale: 1 };
+      // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
+      // the clean-up could not take is left to the recogniser's own layout analysis, which copes
+      // with grain and page edges that a single block would read as letters.
+      await worker.setParameters({
+        tessedit_pageseg_mode: cleaned ? SINGLE_BLOCK : AUTO_LAYOUT,
+      });
       // Both loaders take plain bytes, although the declared types only name Buffer.
       const image = (cleaned?.page ?? original) as unknown as ImageLike;
       const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
@@ -121,7 +144,7 @@ export class OcrService {
 
   private async _start(): Promise<TesseractWorker> {
     this._onProgress?.({ stage: 'starting' });
-    const { createWorker, OEM, PSM } = await import('tesseract.js');
+    const { createWorker, OEM } = await import('tesseract.js');
     const paths: Partial<OcrAssetPaths> = {};
     // An explicit undefined would replace tesseract.js's own Node defaults.
     if (this._paths.workerPath) paths.workerPath = this._paths.workerPath;
@@ -147,16 +170,6 @@ export class OcrService {
           cause: error,
         });
       }
-      throw error;
-    }
-    try {
-      // One column of text lines of any size: a table row is read as one line, single-digit
-      // cells included, where automatic layout analysis reads a borderless table column by
-      // column and drops narrow columns of figures. Side-by-side columns that are not one table
-      // (student details beside it) are told apart again from the word boxes (rebuildLines).
-      await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
-    } catch (error) {
-      await worker.terminate();
       throw error;
     }
     return worker;

@@ -48,6 +48,15 @@ function union(boxes: Box[]): Box {
 /** What is left of a cell border or rule is read as these; they never carry a course's data. */
 const BORDER_ONLY = /^[\s|[\]{}_]*$/u;
 
+/**
+ * A doubtful scrap with no run of three letters or digits: what the recogniser makes of a
+ * picture, a stamp or print turned on its side. A line of nothing else, or of nothing longer
+ * than a letter, is dropped; beside real words (a single-digit credit in a row) a scrap stays.
+ */
+function isJunk(word: OcrWord): boolean {
+  return word.confidence < 60 && !/[\p{L}\p{N}]{3}/u.test(word.text);
+}
+
 /** Words on one line of a row share at least this much of the smaller one's height. */
 const SAME_ROW = 0.3;
 /** Overlaps this close count as equal. */
@@ -82,7 +91,10 @@ export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
     box: union(group.map((word) => word.bbox)),
     rows: rowsOf(group).sort((a, b) => rowTop(a) - rowTop(b)),
   }));
-  const lines = readingOrder(groups).flatMap((group) => group.rows.map(asLine));
+  const lines = readingOrder(groups)
+    .flatMap((group) => group.rows)
+    .filter((row) => !row.every(isJunk) && row.some((word) => /[\p{L}\p{N}]{2}/u.test(word.text)))
+    .map(asLine);
   // Vertical print last, one line per recognised line of it, read top to bottom.
   const sideLines = new Map<string, OcrWord[]>();
   for (const word of vertical) {
