@@ -139,6 +139,33 @@ test('a marksheet photo becomes reviewed, imported courses, read on the device',
   expect(outside.map((url) => url.href)).toEqual([CHAT_COMPLETIONS_URL, CHAT_COMPLETIONS_URL]);
 });
 
+test('a tilted phone photo of a ruled table reaches the AI with its rows whole', async ({
+  page,
+}) => {
+  const chat = await answerChat(page, fencedJson({ semester: '', year: 2023, subjects: [] }));
+  await openApp(page);
+  await openScanner(page);
+  await pickPhoto(page, 'ruled-tilted-photo.jpg');
+  await expect(extractedText(page)).toContainText('2nd Year Odd Semester, 2023');
+  await page.getByRole('button', { name: 'Structure with AI' }).click();
+  await expect.poll(() => chat.length).toBe(1);
+  const sent = chat[0].messages.at(-1)?.content ?? '';
+  // Each course row is one line of the text the AI gets: code, title, credits, marks, in order,
+  // the photo's tilt straightened and the cell borders gone.
+  const rows = [
+    ['CSE-2101', 'Data Structures', '3.00', '78'],
+    ['CSE-2102', 'Data Structures Lab', '1.50', '84'],
+    ['MATH-2103', 'Probability and Statistics', '3.00', '66'],
+    ['EEE-2105', 'Digital Logic Design', '3.00', '71'],
+    ['HUM-2107', 'Economics', '2.00', '58'],
+  ];
+  const lines = sent.split('\n').map((line) => line.replace(/\s+/g, ' ').trim());
+  const whole = rows.filter((cells) => lines.some((line) => line.includes(cells.join(' '))));
+  expect(whole.length, sent).toBeGreaterThanOrEqual(4);
+  expect(sent).not.toMatch(/[|[\]]/);
+  expect(chat[0].messages[0].content).toContain('use semester="2nd Year Odd Semester, 2023"');
+});
+
 test("a file that is not a picture shows the browser's reason and keeps the file name", async ({
   page,
 }) => {

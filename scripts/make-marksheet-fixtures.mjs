@@ -102,8 +102,7 @@ function magick(...args) {
 
 // A cell is one printed line, or several when its text wraps (an array of lines).
 const firstLine = (cell) => (Array.isArray(cell) ? cell[0] : cell);
-const cellHtml = (cell) =>
-  Array.isArray(cell) ? cell.map(escape).join('<br>') : escape(cell);
+const cellHtml = (cell) => (Array.isArray(cell) ? cell.map(escape).join('<br>') : escape(cell));
 
 function layoutCss(sheet) {
   const page = sheet.layout === 'page';
@@ -147,7 +146,10 @@ function layoutHtml(sheet) {
     <tfoot>${(sheet.footer ?? []).map((cells) => `<tr>${row(cells, 'td')}</tr>`).join('')}</tfoot>
     </table>`;
   const headings = sheet.header
-    .map((line, i) => `<${['h1', 'h2', 'h3', 'h3'][i]}>${escape(line)}</${['h1', 'h2', 'h3', 'h3'][i]}>`)
+    .map(
+      (line, i) =>
+        `<${['h1', 'h2', 'h3', 'h3'][i]}>${escape(line)}</${['h1', 'h2', 'h3', 'h3'][i]}>`,
+    )
     .join('');
   let body;
   if (sheet.layout === 'twoColumn') {
@@ -165,7 +167,11 @@ function layoutHtml(sheet) {
 }
 
 function layoutTrueText(sheet) {
-  const line = (cells) => cells.map(firstLine).filter((cell) => cell !== '').join('\t');
+  const line = (cells) =>
+    cells
+      .map(firstLine)
+      .filter((cell) => cell !== '')
+      .join('\t');
   const rowLines = (cells) => {
     const more = Math.max(...cells.map((cell) => (Array.isArray(cell) ? cell.length : 1)));
     const lines = [line(cells)];
@@ -213,7 +219,10 @@ const wanted = process.argv.slice(2);
 const pick = (name) => wanted.length === 0 || wanted.includes(name);
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: 1 });
+const page = await browser.newPage({
+  viewport: { width: 1400, height: 900 },
+  deviceScaleFactor: 1,
+});
 const shot = join(out, 'shot.png');
 for (const sheet of marksheets.filter((one) => pick(one.name))) {
   await page.setContent(html(sheet));

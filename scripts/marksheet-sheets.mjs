@@ -26,15 +26,7 @@ export const harderSheets = [
       ['EEE-2105', 'Digital Logic Design', '3.00', '71'],
       ['HUM-2107', 'Economics', '2.00', '58'],
     ],
-    photo: [
-      ...paper('#e9e3d6'),
-      '-rotate',
-      '-4.5',
-      '-blur',
-      '0x0.8',
-      ...grain(0.6),
-      ...jpeg(68),
-    ],
+    photo: [...paper('#e9e3d6'), '-rotate', '-4.5', '-blur', '0x0.8', ...grain(0.6), ...jpeg(68)],
   },
   {
     name: 'borderless-clean',

@@ -91,7 +91,10 @@ export class OcrService {
       const [worker, cleaned] = await Promise.all([
         this._ready(),
         this._cleaner
-          ? this._cleaner.clean(file).then((page) => page ?? NOTHING_PRINTED, () => null)
+          ? this._cleaner.clean(file).then(
+              (page) => page ?? NOTHING_PRINTED,
+              () => null,
+            )
           : Promise.resolve(null),
       ]);
       if (cleaned === NOTHING_PRINTED) return { text: '', lines: [], scale: 1 };
