@@ -92,7 +92,6 @@ export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
     rows: rowsOf(group).sort((a, b) => rowTop(a) - rowTop(b)),
   }));
   const lines = readingOrder(groups)
-    .flatMap((group) => group.rows)
     .filter((row) => !row.every(isJunk) && row.some((word) => /[\p{L}\p{N}]{2}/u.test(word.text)))
     .map(asLine);
   // Vertical print last, one line per recognised line of it, read top to bottom.
@@ -108,20 +107,25 @@ export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
 }
 
 /**
- * Top to bottom; groups side by side (a details column beside a table) left before right.
+ * The rows of all groups top to bottom, each group's rows kept together. A group beside one
+ * already placed (a details column beside a table under its heading) goes in before the first row
+ * of its neighbour that is not above it: heading, details, table.
  */
-function readingOrder<T extends { box: Box }>(groups: T[]): T[] {
-  const sorted = [...groups].sort((a, b) => a.box.y0 - b.box.y0);
-  for (let i = 1; i < sorted.length; i += 1) {
-    for (let j = i; j > 0; j -= 1) {
-      const upper = sorted[j - 1].box;
-      const lower = sorted[j].box;
-      const sideBySide = verticalOverlap(upper, lower) >= 0.5 && lower.x1 <= upper.x0;
-      if (!sideBySide) break;
-      [sorted[j - 1], sorted[j]] = [sorted[j], sorted[j - 1]];
-    }
+function readingOrder(groups: { box: Box; rows: OcrWord[][] }[]): OcrWord[][] {
+  const sorted = [...groups].sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
+  const placed: { row: OcrWord[]; group: Box }[] = [];
+  for (const group of sorted) {
+    const entries = group.rows.map((row) => ({ row, group: group.box }));
+    const at = placed.findIndex(
+      ({ row, group: other }) =>
+        verticalOverlap(other, group.box) >= 0.5 &&
+        group.box.x1 <= other.x0 &&
+        rowTop(row) >= group.box.y0 - 2,
+    );
+    if (at >= 0) placed.splice(at, 0, ...entries);
+    else placed.push(...entries);
   }
-  return sorted;
+  return placed.map((entry) => entry.row);
 }
 
 /** The text of rebuilt lines, one per line. */
@@ -202,7 +206,7 @@ function horizontalShare(a: Box, b: Box): number {
  * one table when their cells pair up, centre to centre, over the height they share.
  */
 function columnGroups(words: OcrWord[], typical: number): OcrWord[][] {
-  const phrases = rowsOf(words, 1.5).map(piece);
+  const phrases = rowsOf(words, 1.5, typical).map(piece);
   const stacks = stackColumns(phrases);
   const tables = new UnionFind(stacks.length);
   for (let i = 0; i < stacks.length; i += 1) {
@@ -217,7 +221,11 @@ interface Column {
   words: OcrWord[];
   box: Box;
   cells: Box[];
+  /** The cells that read "Label: value", as student details do and table cells do not. */
+  labelled: Box[];
 }
+
+const LABEL = /\p{L}:(\s|$)/u;
 
 function stackColumns(cells: Piece[]): Column[] {
   const sets = new UnionFind(cells.length);
@@ -235,6 +243,9 @@ function stackColumns(cells: Piece[]): Column[] {
     words: group.flatMap((cell) => cell.words),
     box: union(group.map((cell) => cell.box)),
     cells: group.map((cell) => cell.box),
+    labelled: group
+      .filter((cell) => LABEL.test(cell.words.map((word) => word.text).join(' ')))
+      .map((cell) => cell.box),
   }));
 }
 
@@ -272,6 +283,10 @@ function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
   const inB = within(b);
   // One cell beside one cell proves nothing about a table.
   if (Math.min(inA.cells.length, inB.cells.length) < 2) return false;
+  // A column of "Name: …" lines is a block of details, whatever its lines happen to line up with.
+  const labels = (column: Column, count: number) =>
+    column.labelled.filter((cell) => centre(cell) >= top && centre(cell) <= bottom).length / count;
+  if (labels(a, inA.cells.length) >= 0.5 || labels(b, inB.cells.length) >= 0.5) return false;
   // Side by side where they meet; a heading above may still span both.
   if (horizontalShare(union(inA.cells), union(inB.cells)) > 0.2) return false;
   const share = (mine: number[][], theirs: number[][], shift: number) => {
@@ -306,7 +321,7 @@ function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
  * tilted photo) stays one row. A word that overlaps two rows equally joins the upper one: a
  * figure centred beside a cell of two lines belongs to the row's first line.
  */
-function rowsOf(words: OcrWord[], maxGap = Infinity): OcrWord[][] {
+function rowsOf(words: OcrWord[], maxGap = Infinity, typical = Infinity): OcrWord[][] {
   const sorted = [...words].sort((a, b) => a.bbox.x0 - b.bbox.x0 || a.bbox.y0 - b.bbox.y0);
   const rows: OcrWord[][] = [];
   for (const word of sorted) {
@@ -316,7 +331,8 @@ function rowsOf(words: OcrWord[], maxGap = Infinity): OcrWord[][] {
       const last = row[row.length - 1];
       const slack = 0.3 * Math.min(height(word.bbox), height(last.bbox));
       if (last.bbox.x1 > word.bbox.x0 + slack) continue;
-      const size = Math.max(height(word.bbox), height(last.bbox));
+      // Gaps are judged against the print's size, not a box swollen by a stray mark.
+      const size = Math.min(Math.max(height(word.bbox), height(last.bbox)), typical);
       if (word.bbox.x0 - last.bbox.x1 > maxGap * size) continue;
       const overlap = verticalOverlap(word.bbox, last.bbox);
       if (overlap < SAME_ROW) continue;
