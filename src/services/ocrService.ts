@@ -42,11 +42,6 @@ export interface OcrResult {
   scale: number;
 }
 
-/**
- * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
- * data). The worker starts on the first recognition, so opening the app does not pay for loading
- * several megabytes of recogniser, and it lives until `terminate`.
- */
 // tesseract.js loads on first use, so its page segmentation modes are spelled out here.
 const SINGLE_BLOCK = '6' as PSM;
 const AUTO_LAYOUT = '3' as PSM;
@@ -54,6 +49,11 @@ const AUTO_LAYOUT = '3' as PSM;
 /** The clean-up found no print at all: there is nothing to read. */
 const NOTHING_PRINTED = 'nothing printed';
 
+/**
+ * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
+ * data). The worker starts on the first recognition, so opening the app does not pay for loading
+ * several megabytes of recogniser, and it lives until `terminate`.
+ */
 export class OcrService {
   private _worker: Promise<TesseractWorker> | null = null;
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
