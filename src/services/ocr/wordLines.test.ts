@@ -56,11 +56,11 @@ describe('rebuildLines', () => {
         ...cell('and Logic', 420, 198, 11),
         ...cell('74', 700, 188, 12),
       ],
+      // The wrapped title comes out whole, on its row.
       lines: [
         'Code Course Mark',
         'CS101 Programming 88',
-        'CS102 Discrete Mathematics 74',
-        'and Logic',
+        'CS102 Discrete Mathematics and Logic 74',
       ],
     },
     {

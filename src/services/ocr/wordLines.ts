@@ -89,7 +89,7 @@ export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
 
   const groups = columnGroups(upright, typical).map((group) => ({
     box: union(group.map((word) => word.bbox)),
-    rows: rowsOf(group).sort((a, b) => rowTop(a) - rowTop(b)),
+    rows: rowsWithTwoLineCells(group, typical).sort((a, b) => rowTop(a) - rowTop(b)),
   }));
   const lines = readingOrder(groups)
     .filter((row) => !row.every(isJunk) && row.some((word) => /[\p{L}\p{N}]{2}/u.test(word.text)))
@@ -316,6 +316,57 @@ function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
 }
 
 /**
+ * Rows, with the second line of a cell of two lines read on its row, after the first: a title
+ * that wrapped comes out whole beside its code and marks. Two phrases, one just under the other,
+ * are such a cell when another cell of the row is centred on the pair rather than on either line.
+ */
+function rowsWithTwoLineCells(words: OcrWord[], typical: number): OcrWord[][] {
+  const phrases = rowsOf(words, 1.5, typical).map(piece);
+  const centre = (box: Box) => (box.y0 + box.y1) / 2;
+  const tolerance = ALIGNED_CENTRES * typical;
+  const stand = new Map<OcrWord, OcrWord>();
+  const moved = new Set<Piece>();
+  for (const first of phrases) {
+    if (moved.has(first)) continue;
+    const second = phrases.find(
+      (other) =>
+        other !== first &&
+        !moved.has(other) &&
+        horizontalShare(first.box, other.box) >= 0.5 &&
+        other.box.y0 - first.box.y1 > -0.3 * typical &&
+        other.box.y0 - first.box.y1 < TWO_LINE_GAP * typical,
+    );
+    if (!second) continue;
+    const middle = (centre(first.box) + centre(second.box)) / 2;
+    const centredOnPair = phrases.some(
+      (other) =>
+        other !== first &&
+        other !== second &&
+        horizontalShare(other.box, union([first.box, second.box])) === 0 &&
+        Math.abs(centre(other.box) - middle) <= tolerance &&
+        Math.abs(centre(other.box) - centre(first.box)) > tolerance &&
+        Math.abs(centre(other.box) - centre(second.box)) > tolerance,
+    );
+    if (!centredOnPair) continue;
+    moved.add(first);
+    moved.add(second);
+    // While the rows are built, both lines stand in on the pair's height, the second just after
+    // the first, so the cells centred beside them join their row.
+    const pair = union([first.box, second.box]);
+    for (const word of first.words) {
+      stand.set({ ...word, bbox: { ...word.bbox, y0: pair.y0, y1: pair.y1 } }, word);
+    }
+    second.words.forEach((word, i) => {
+      const x0 = first.box.x1 + 0.01 * (i + 1);
+      stand.set({ ...word, bbox: { x0, y0: pair.y0, x1: x0 + 0.005, y1: pair.y1 } }, word);
+    });
+  }
+  const standIns = [...stand.keys()];
+  const kept = words.filter((word) => ![...moved].some((one) => one.words.includes(word)));
+  return rowsOf([...kept, ...standIns]).map((row) => row.map((word) => stand.get(word) ?? word));
+}
+
+/**
  * Rows by vertical overlap: words taken left to right, each joining the row whose last word it
  * overlaps most and lies right of, so a row that climbs or sinks a little across the page (a
  * tilted photo) stays one row. A word that overlaps two rows equally joins the upper one: a
@@ -334,7 +385,12 @@ function rowsOf(words: OcrWord[], maxGap = Infinity, typical = Infinity): OcrWor
       // Gaps are judged against the print's size, not a box swollen by a stray mark.
       const size = Math.min(Math.max(height(word.bbox), height(last.bbox)), typical);
       if (word.bbox.x0 - last.bbox.x1 > maxGap * size) continue;
-      const overlap = verticalOverlap(word.bbox, last.bbox);
+      // The row's first word counts too: beside a cell of two lines the first cell (the code) is
+      // centred on the row, where a later figure also sits.
+      const overlap = Math.max(
+        verticalOverlap(word.bbox, last.bbox),
+        verticalOverlap(word.bbox, union([row[0].bbox, last.bbox])),
+      );
       if (overlap < SAME_ROW) continue;
       // The recogniser's own line wins a tie.
       const score = overlap + (last.block === word.block && last.line === word.line ? 0.01 : 0);
