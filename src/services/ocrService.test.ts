@@ -80,7 +80,7 @@ describe('OcrService', () => {
     { file: 'dark-photo.jpg', whole: 5, kind: 'a dark, grainy photo' },
     { file: 'two-column.jpg', whole: 5, kind: 'student details beside the table' },
     { file: 'vertical-sidebar.png', whole: 5, kind: 'vertical print beside the table' },
-    { file: 'two-line-cells.jpg', whole: 2, kind: 'titles on two lines' },
+    { file: 'two-line-cells.jpg', whole: 4, kind: 'titles on two lines' },
     { file: 'blurry-photo.jpg', whole: 3, kind: 'a blurred, small JPEG' },
   ])('reads $kind ($file)', async ({ file, whole, scale }) => {
     const result = await service.recognize(image(file));

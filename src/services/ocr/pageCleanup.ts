@@ -497,7 +497,7 @@ export function cleanPage(
   const lineHeight = printLineHeight(removeRuledLinesBinary(flat.binary));
   if (options.enlargeSmallPrint !== false && lineHeight > 0 && lineHeight < SMALL_PRINT_PX) {
     scale = 2;
-    ({ image, flat } = evenedOut(scaleGray(image, 2)));
+    ({ image, flat } = evenedOut(scaleGray(image, scale)));
   }
   const skew = estimateSkew(flat.binary);
   if (Math.abs(skew) >= MIN_SKEW) {
