@@ -1,25 +1,24 @@
 import type { Plugin } from 'vite';
 import type { StoreKind } from './buildSettings.ts';
 
-/** The chat-completions service; the AI client's only host. */
-export const AI_ORIGIN = 'https://openrouter.ai';
-
 /**
- * What the cloud store's SDKs call: Firestore itself, and Firebase Authentication's anonymous
- * sign-in (accounts:signUp / accounts:lookup) and its token refresh.
+ * Where the page may connect: the student picks the AI service (any https address, or plain http
+ * to a model server on this computer), so no host list can be fixed at build time. Firebase's
+ * hosts are https too. Nothing else: no plain http elsewhere, no ws:, no data:.
  */
-export const FIREBASE_ORIGINS = [
-  'https://firestore.googleapis.com',
-  'https://identitytoolkit.googleapis.com',
-  'https://securetoken.googleapis.com',
+export const CONNECT_SOURCES = [
+  "'self'",
+  'https:',
+  'http://localhost:*',
+  'http://127.0.0.1:*',
 ] as const;
 
 /** Firestore's transport loads this image to tell a network outage from a failed request. */
 export const FIRESTORE_NETWORK_PROBE = 'https://www.google.com/images/cleardot.gif';
 
 /**
- * The policy of a built app: nothing but its own files, the AI host and, in cloud builds, the
- * Firebase hosts.
+ * The policy of a built app: nothing but its own files, connections as above and, in cloud builds,
+ * Firestore's network probe image.
  *
  * - script-src: no inline script and no eval. 'wasm-unsafe-eval' lets WebAssembly compile: the
  *   recogniser's core compiles in its worker, and browsers that apply the page's policy to a
@@ -44,7 +43,7 @@ export function contentSecurityPolicy(store: StoreKind): string {
       ...(store === 'cloud' ? [FIRESTORE_NETWORK_PROBE] : []),
     ],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", AI_ORIGIN, ...(store === 'cloud' ? FIREBASE_ORIGINS : [])],
+    'connect-src': CONNECT_SOURCES,
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'frame-src': ["'none'"],

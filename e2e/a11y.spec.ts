@@ -46,6 +46,8 @@ const FIXED_PALETTE_CONTRAST: ReadonlyArray<{ fg: string; bg: string; within: st
   { fg: '#4a6cf7', bg: '#f8f9fe', within: '.MuiButton-text, .MuiButton-outlined' },
   // Light: error on the field fill (4.22:1) — a field's check message.
   { fg: '#e53935', bg: '#ffffff', within: '.MuiFormHelperText-root.Mui-error' },
+  // Light: the same on a Settings card, whose fill is the surface colour (4.02:1).
+  { fg: '#e53935', bg: '#f8f9fe', within: '.MuiFormHelperText-root.Mui-error' },
   // Error on error-container (light 3.27:1, dark 3.37:1) — the Danger Zone title, error banners.
   { fg: '#e53935', bg: '#ffdad6', within: '#danger-zone-heading, [role="alert"]' },
   { fg: '#ff6b6b', bg: '#93000a', within: '#danger-zone-heading, [role="alert"]' },
@@ -353,6 +355,41 @@ for (const theme of ['light', 'dark'] as const) {
       await structure.click();
       await expect(page.getByRole('heading', { name: 'Detected courses (2)' })).toBeVisible();
       await audit(page, 'Marksheet scanner, rows', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
+
+    test('the no-key hub and the AI settings with their messages', async ({ page }) => {
+      const findings: Finding[] = [];
+      await page.route('http://localhost:11434/v1/chat/completions', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: '{"error":"no"}',
+        }),
+      );
+      await openApp(page, 'nokey');
+      if (theme === 'dark') await switchToDark(page);
+      await showTab(page, 'AI Tools');
+      await audit(page, 'AI Tools, no key', findings);
+      await page.getByRole('button', { name: 'Open Settings' }).click();
+      await expect(page.getByRole('heading', { level: 2, name: 'AI' })).toBeVisible();
+      await audit(page, 'Settings, AI', findings);
+      await page.getByRole('textbox', { name: 'Service address' }).fill('http://campus.edu');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('Use an https address')).toBeVisible();
+      await audit(page, 'Settings, AI, refused address', findings);
+      await page.getByLabel('API key', { exact: true }).fill('sk-or-a11y-key-0000');
+      await page
+        .getByRole('textbox', { name: 'Service address' })
+        .fill('http://localhost:11434/v1');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByText('Saved key: sk-…0000')).toBeVisible();
+      await page.getByRole('button', { name: 'Test connection' }).click();
+      await expect(page.getByRole('alert').filter({ hasText: 'error 401' })).toBeVisible();
+      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
+      await audit(page, 'Settings, AI, saved key and error', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });

@@ -19,7 +19,7 @@ const TILES = [
   ['AI Teacher', 'Ask anything about your courses.'],
 ] as const;
 
-const MISSING_KEY = /^OpenRouter API key is missing\. \S.*OPENROUTER_API_KEY/;
+const MISSING_KEY = 'No API key yet: add one in Settings.';
 
 function typedConfirmation(page: Page, title: string) {
   return page.getByRole('dialog', { name: title });
@@ -65,12 +65,11 @@ test('without a key the hub warns, and every tool reports the missing key, sendi
   await openApp(page, 'nokey');
   await addCourse(page, { code: 'CSE-301', name: 'Data Structures', mark: '78' });
   await showTab(page, 'AI Tools');
-  await expect(
-    page.getByText('⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'),
-  ).toBeVisible();
+  await expect(page.getByText('⚠️ Add an API key in Settings to enable AI tools.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open Settings' })).toBeVisible();
   await saveScreenshot(page, 'aitools-hub-nokey');
 
-  const banner = page.getByRole('alert').filter({ hasText: 'OpenRouter API key is missing.' });
+  const banner = page.getByRole('alert').filter({ hasText: MISSING_KEY });
 
   await openAiTool(page, /^AI Goal Planner/, 'AI Goal Planner');
   await page.getByLabel('Hours / day').fill('3');

@@ -50,17 +50,56 @@ test('the built page declares a policy without inline script or eval, ahead of i
     expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive('default-src')).toEqual(["'self'"]);
     expect(directive('object-src')).toEqual(["'none'"]);
-    expect(directive('connect-src')).toContain('https://openrouter.ai');
-    const firebase = directive('connect-src')!.filter((source) =>
-      source.endsWith('.googleapis.com'),
+    // The student picks the AI service: any https host, or plain http to this computer only.
+    expect(directive('connect-src')).toEqual([
+      "'self'",
+      'https:',
+      'http://localhost:*',
+      'http://127.0.0.1:*',
+    ]);
+    // Only a cloud build loads Firestore's network probe.
+    expect(directive('img-src')!.some((source) => source.startsWith('https://'))).toBe(
+      variant === 'cloud',
     );
-    // Only a cloud build talks to Firebase.
-    expect(firebase.length > 0).toBe(variant === 'cloud');
     // No inline script anywhere; the service worker's registration is an external, deferred one.
     expect(html).not.toMatch(/<script\b(?![^>]*\ssrc=)[^>]*>/i);
     expect(html).toMatch(/<script id="vite-plugin-pwa:register-sw" src="[^"]+" defer><\/script>/);
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   }
+});
+
+test('connections go to https and loopback http only', async ({ page }) => {
+  const violations = await watchViolations(page);
+  await openApp(page, 'nokey');
+  // Answered here, so that an allowed request does not depend on the network.
+  for (const url of ['https://campus.example.edu/**', 'http://localhost:11434/**']) {
+    await page.route(url, (route) =>
+      route.fulfill({ body: 'ok', headers: { 'access-control-allow-origin': '*' } }),
+    );
+  }
+  const outcomes = await page.evaluate(async () => {
+    const targets = [
+      'https://campus.example.edu/v1/models',
+      'http://localhost:11434/v1/models',
+      'http://campus.example.edu/v1/models',
+      'http://192.168.1.20:8000/v1/models',
+    ];
+    return Promise.all(
+      targets.map((url) =>
+        fetch(url).then(
+          (response) => `${url} ${response.status}`,
+          () => `${url} blocked`,
+        ),
+      ),
+    );
+  });
+  expect(outcomes).toEqual([
+    'https://campus.example.edu/v1/models 200',
+    'http://localhost:11434/v1/models 200',
+    'http://campus.example.edu/v1/models blocked',
+    'http://192.168.1.20:8000/v1/models blocked',
+  ]);
+  expect((await violations()).filter((line) => line.startsWith('connect-src'))).toHaveLength(2);
 });
 
 test('the shell, its tabs and the theme switch run under the policy with no violation', async ({

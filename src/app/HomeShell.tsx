@@ -1,5 +1,4 @@
 import {
-  lazy,
   useEffect,
   useMemo,
   useRef,
@@ -34,9 +33,10 @@ import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
+import { openSettings } from '@/screens/settings/openSettings';
 import { SubjectListScreen } from '@/screens/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
-import { Navigator, useNavigatorDepth } from '@/widgets/navigation';
+import { useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 
 interface TabSpec {
@@ -84,18 +84,10 @@ function ThemeButton() {
   );
 }
 
-const SettingsScreen = lazy(() =>
-  import('@/screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
-);
-
 function SettingsButton() {
   return (
     <Tooltip title="Settings" slotProps={{ popper: { disablePortal: true } }}>
-      <IconButton
-        color="inherit"
-        aria-label="Settings"
-        onClick={() => Navigator.push(<SettingsScreen />, { title: 'Settings' })}
-      >
+      <IconButton color="inherit" aria-label="Settings" onClick={() => openSettings()}>
         <SettingsOutlinedIcon data-icon="settings" />
       </IconButton>
     </Tooltip>

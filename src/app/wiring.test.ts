@@ -3,6 +3,7 @@ import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AIService } from '@/services/aiService';
+import { AiSettings } from '@/services/aiSettings';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { CLOUD_UNAVAILABLE_MESSAGE } from '@/services/database/unavailableDatabase';
 import { OpenRouterService } from '@/services/openRouterService';
@@ -30,6 +31,7 @@ describe('createAppScope', () => {
       SubjectService,
       AIService,
       DeviceSettings,
+      AiSettings,
       ThemeProvider,
       SubjectProvider,
       ChatSessionProvider,

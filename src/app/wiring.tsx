@@ -8,6 +8,7 @@ import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AIService } from '@/services/aiService';
+import { AiSettings } from '@/services/aiSettings';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
@@ -65,9 +66,12 @@ export async function createAppScope(
   const database = await openDatabase(settled, options);
   const subjects = new SubjectService(database, settled.userId);
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
-  const ai = new OpenRouterService({
+  const aiSettings = new AiSettings(deviceSettings, {
     apiKey: settled.apiKey,
     model: settled.model,
+  });
+  const ai = new OpenRouterService({
+    connection: aiSettings,
     timeoutMs: buildSettings.aiTimeoutMs,
     fetch: options.fetch ?? fetch.bind(globalThis),
   });
@@ -76,6 +80,7 @@ export async function createAppScope(
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
     .provide(DeviceSettings, deviceSettings)
+    .provide(AiSettings, aiSettings)
     .provideLazy(ThemeProvider, () => new ThemeProvider())
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);

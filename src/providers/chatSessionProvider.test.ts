@@ -91,7 +91,7 @@ describe('ChatSessionProvider over HTTP', () => {
   it('records the missing-key message and adds no assistant message', async () => {
     const session = new ChatSessionProvider(service(''));
     await expect(session.send('Hi')).rejects.toBeInstanceOf(AIServiceException);
-    expect(session.error).toMatch(/^OpenRouter API key is missing\. /);
+    expect(session.error).toBe('No API key yet: add one in Settings.');
     expect(roles(session.messages)).toEqual([['user', 'Hi']]);
     expect(server.requests).toHaveLength(0);
   });

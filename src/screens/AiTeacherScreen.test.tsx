@@ -143,11 +143,11 @@ describe('AiTeacherScreen bubbles', () => {
 describe('AiTeacherScreen failures', () => {
   it('shows a failure in the strip, keeps the question, and Clear chat empties everything', async () => {
     const { ai, user } = openTeacher();
-    ai.fail('chat', new AIServiceException('OpenRouter API key is missing. Build with it.'));
+    ai.fail('chat', new AIServiceException('No API key yet: add one in Settings.'));
     await user.type(input(), 'hello{Enter}');
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'OpenRouter API key is missing. Build with it.',
+      'No API key yet: add one in Settings.',
     );
     expect(within(conversation()).getByText('hello')).toBeInTheDocument();
     expect(conversation().querySelector('[data-speaker="teacher"]')).toBeNull();
@@ -155,7 +155,7 @@ describe('AiTeacherScreen failures', () => {
     await user.click(clearButton());
     expect(await screen.findByText('Chat cleared.')).toBeInTheDocument();
     expect(screen.queryByRole('log')).not.toBeInTheDocument();
-    expect(screen.queryByText(/API key is missing/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/No API key yet/)).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Ask me anything' })).toBeInTheDocument();
   });
 });

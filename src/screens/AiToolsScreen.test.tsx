@@ -1,20 +1,33 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig, resetAppConfigForTesting } from '@/core/appConfig';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { AIService } from '@/services/aiService';
+import { AiSettings } from '@/services/aiSettings';
+import { DeviceSettings } from '@/services/deviceSettings';
 import { course, createCourseScope } from '@/testing/courseScope';
 import { FakeAiService } from '@/testing/fakeAiService';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { AiToolsScreen } from './AiToolsScreen';
 
+/** AI settings over an in-memory store holding `saved` (without the "ai." prefix). */
+function aiSettingsWith(packagedKey: string, saved: Record<string, string> = {}) {
+  const device = new DeviceSettings(null);
+  for (const [key, value] of Object.entries(saved)) device.set(`ai.${key}`, value);
+  return new AiSettings(device, { apiKey: packagedKey, model: 'openai/gpt-4o-mini' });
+}
+
 async function openHub(...subjects: Parameters<typeof course>[0][]) {
+  return openHubWith(aiSettingsWith('sk-test'), ...subjects);
+}
+
+async function openHubWith(aiSettings: AiSettings, ...subjects: Parameters<typeof course>[0][]) {
   const store = createCourseScope();
   for (const fields of subjects) await store.provider.addSubject(course(fields));
   const ai = new FakeAiService();
   store.scope
     .provide(AIService, ai)
+    .provide(AiSettings, aiSettings)
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
   renderWithScope(<AiToolsScreen />, { scope: store.scope });
   return { ...store, user: userEvent.setup() };
@@ -29,18 +42,38 @@ async function confirmWith(user: ReturnType<typeof userEvent.setup>, dialog: str
 const held = (provider: { subjects: readonly { code: string }[] }) =>
   provider.subjects.map((subject) => subject.code);
 
-afterEach(() => resetAppConfigForTesting());
-
 describe('AiToolsScreen header and tiles', () => {
   it.each([
-    [{ OPENROUTER_API_KEY: 'sk-test' }, 'Powered by OpenRouter. Pick a tool to get started.'],
-    [{}, '⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'],
-  ])('with settings %j the header reads %j', async (values, notice) => {
-    resetAppConfigForTesting(() => ({ ok: true, values }));
-    await AppConfig.load();
-    await openHub();
+    ['a packaged key', {}, 'Powered by OpenRouter. Pick a tool to get started.'],
+    [
+      'a saved key and service',
+      { key: 'sk-mine', baseUrl: 'https://proxy.uni.edu:8443/llm/v1' },
+      'Powered by proxy.uni.edu:8443. Pick a tool to get started.',
+    ],
+    ['no key', {}, '⚠️ Add an API key in Settings to enable AI tools.'],
+  ])('with %s the header reads %j', async (name, saved, notice) => {
+    await openHubWith(aiSettingsWith(name === 'a packaged key' ? 'sk-test' : '', saved));
     expect(screen.getByRole('heading', { name: 'AI Study Suite' })).toBeInTheDocument();
     expect(screen.getByText(notice)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open Settings' }) !== null).toBe(
+      name === 'no key',
+    );
+  });
+
+  it('follows a key saved or removed meanwhile, and its button opens Settings at the AI section', async () => {
+    const settings = aiSettingsWith('');
+    const { user } = await openHubWith(settings);
+    await user.click(screen.getByRole('button', { name: 'Open Settings' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 2, name: 'AI' })).toBeInTheDocument();
+    act(() => void settings.save({ key: 'sk-new', model: '', serviceAddress: '' }));
+    expect(
+      screen.getByText('Powered by OpenRouter. Pick a tool to get started.'),
+    ).toBeInTheDocument();
+    act(() => settings.removeKey());
+    expect(
+      screen.getByText('⚠️ Add an API key in Settings to enable AI tools.'),
+    ).toBeInTheDocument();
   });
 
   it('lists the five tools in order, each opening its screen with a way back', async () => {

@@ -1,6 +1,7 @@
 import { lazy, type ReactElement, type ReactNode } from 'react';
 import {
   Box,
+  Button,
   Card,
   CardContent,
   List,
@@ -23,10 +24,11 @@ import PsychologyOutlined from '@mui/icons-material/PsychologyOutlined';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { AppConfig } from '@/core/appConfig';
 import { errorText } from '@/core/errorText';
-import { useRead } from '@/core/scope';
+import { useRead, useWatch } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
+import { openSettings } from '@/screens/settings/openSettings';
+import { AiSettings } from '@/services/aiSettings';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -69,6 +71,7 @@ interface SemesterEntry {
 export function AiToolsScreen() {
   const roles = useTheme().palette.roles;
   const subjectProvider = useRead(SubjectProvider);
+  const aiSettings = useWatch(AiSettings);
   const stillShown = useStillShown();
 
   const tiles: readonly AiTile[] = [
@@ -178,10 +181,24 @@ export function AiToolsScreen() {
             AI Study Suite
           </Typography>
           <Typography variant="body2" sx={{ mt: 0.5, color: alpha('#FFFFFF', 0.85) }}>
-            {AppConfig.hasApiKey
-              ? 'Powered by OpenRouter. Pick a tool to get started.'
-              : '⚠️ Add OPENROUTER_API_KEY at build time to enable AI tools.'}
+            {hubNotice(aiSettings)}
           </Typography>
+          {!aiSettings.hasKey && (
+            <Button
+              variant="contained"
+              onClick={() => openSettings('AI')}
+              sx={{
+                mt: 1.5,
+                bgcolor: '#FFFFFF',
+                // Dark text on the white button: legible over either theme's gradient.
+                color: '#1A1C2E',
+                textShadow: 'none',
+                '&:hover': { bgcolor: alpha('#FFFFFF', 0.9) },
+              }}
+            >
+              Open Settings
+            </Button>
+          )}
         </CardContent>
       </Card>
 
@@ -195,6 +212,12 @@ export function AiToolsScreen() {
       />
     </Stack>
   );
+}
+
+function hubNotice(settings: AiSettings): string {
+  if (!settings.hasKey) return '⚠️ Add an API key in Settings to enable AI tools.';
+  const service = settings.usesDefaultService ? 'OpenRouter' : settings.serviceHost;
+  return `Powered by ${service}. Pick a tool to get started.`;
 }
 
 /** Each (semester, year) pair once, in the order of its first course. */

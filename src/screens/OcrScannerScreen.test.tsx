@@ -153,9 +153,11 @@ describe('OcrScannerScreen: photo and text', () => {
     const { ai, user } = await openScanner();
     await pick(user, MARKSHEET);
     await structure(ai, user, THREE_ROWS);
-    ai.fail('parseOcrText', new AIServiceException('OpenRouter API key is missing.'));
+    ai.fail('parseOcrText', new AIServiceException('No API key yet: add one in Settings.'));
     await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('OpenRouter API key is missing.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No API key yet: add one in Settings.',
+    );
     expect(screen.getByText('Detected courses (3)')).toBeInTheDocument();
   });
 

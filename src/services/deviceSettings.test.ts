@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceSettings } from './deviceSettings';
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
+import { memoryStorage } from '@/testing/memoryStorage';
 
 describe('DeviceSettings', () => {
   it('keeps values under its prefix, survives a new instance and notifies on change', () => {

@@ -114,6 +114,29 @@ describe('the request on the wire', () => {
     expect(openRouterEndpoint).toBe('https://openrouter.ai/api/v1/chat/completions');
   });
 
+  it('reads key, model and address at every request, so a key saved meanwhile is used at once', async () => {
+    const connection = { apiKey: '', model: 'm-1', endpoint: server.endpoint };
+    const ai = new OpenRouterService({ connection, timeoutMs: 5000, fetch });
+    await expect(ai.chat(hello, 'S')).rejects.toThrow('No API key yet: add one in Settings.');
+    Object.assign(connection, { apiKey: 'sk-saved', model: 'm-2' });
+    await ai.chat(hello, 'S');
+    Object.assign(connection, {
+      apiKey: 'sk-other',
+      endpoint: `${server.origin}/v2/chat/completions`,
+    });
+    await ai.chat(hello, 'S');
+    expect(
+      server.requests.map((request) => [
+        request.path,
+        request.header('authorization'),
+        JSON.parse(request.bodyText).model,
+      ]),
+    ).toEqual([
+      ['/api/v1/chat/completions', 'Bearer sk-saved', 'm-2'],
+      ['/v2/chat/completions', 'Bearer sk-other', 'm-2'],
+    ]);
+  });
+
   it('answers several calls in flight at once', async () => {
     server.handle((request) => {
       const last = JSON.parse(request.bodyText).messages.at(-1).content as string;
@@ -134,9 +157,7 @@ describe('failures before and around the exchange', () => {
     const error = await ai.chat(hello, 'S').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AIServiceException);
     const message = (error as Error).message;
-    expect(message.startsWith('OpenRouter API key is missing. ')).toBe(true);
-    expect(message).toContain('OPENROUTER_API_KEY');
-    expect(message.match(/[.!] |[.!]$/g)).toHaveLength(2); // exactly two sentences
+    expect(message).toBe('No API key yet: add one in Settings.');
     expect(String(error)).toBe(message);
     expect(errorText(error)).toBe(message);
     await expect(ai.generatePlan([], 3, 2)).rejects.toThrow(message);

@@ -21,27 +21,39 @@ import {
 
 export const openRouterEndpoint = 'https://openrouter.ai/api/v1/chat/completions';
 
-export const missingKeyMessage =
-  'OpenRouter API key is missing. Add OPENROUTER_API_KEY=<your key> to the .env file and rebuild the app.';
+export const missingKeyMessage = 'No API key yet: add one in Settings.';
 
 export const unexpectedResponseMessage = 'AI returned an unexpected response.';
 
 /** Stands in for the API key wherever a reply quotes it. */
 export const hiddenKey = '[API key]';
 
-export interface OpenRouterServiceOptions {
+/** Where and as whom a request goes. */
+export interface AiConnection {
   /** May be empty: then every request fails with the missing-key message and nothing is sent. */
-  apiKey: string;
-  model: string;
+  readonly apiKey: string;
+  readonly model: string;
+  /** The full chat-completions address. */
+  readonly endpoint: string;
+}
+
+/** Either fixed values, or a connection read afresh at every request (a key saved in Settings). */
+export type OpenRouterServiceOptions = (
+  | { connection: AiConnection }
+  | {
+      apiKey: string;
+      model: string;
+      /** Where requests go; tests point it at a local fake server. */
+      endpoint?: string;
+    }
+) & {
   /** Bounds the whole exchange, reading the reply body included. */
   timeoutMs: number;
   /** The HTTP client this service owns (in the browser, `fetch` bound to the window). */
   fetch: typeof fetch;
-  /** Where requests go; tests point it at a local fake server. */
-  endpoint?: string;
   /** The "HTTP-Referer" header: the app's site address. */
   referer?: string;
-}
+};
 
 /** The AI request did not complete within the time limit. Deliberately not an AIServiceException. */
 export class AIRequestTimeoutError extends Error {
@@ -60,20 +72,31 @@ type RequestBody = {
 
 /** The one door to the language model: OpenRouter's chat-completions endpoint. */
 export class OpenRouterService implements AIService {
-  readonly apiKey: string;
-  readonly model: string;
   readonly timeoutMs: number;
-  readonly endpoint: string;
   readonly referer: string;
+  private readonly _connection: AiConnection;
   private readonly _fetch: typeof fetch;
 
   constructor(options: OpenRouterServiceOptions) {
-    this.apiKey = options.apiKey;
-    this.model = options.model;
+    this._connection =
+      'connection' in options
+        ? options.connection
+        : {
+            apiKey: options.apiKey,
+            model: options.model,
+            endpoint: options.endpoint ?? openRouterEndpoint,
+          };
     this.timeoutMs = options.timeoutMs;
     this._fetch = options.fetch;
-    this.endpoint = options.endpoint ?? openRouterEndpoint;
     this.referer = options.referer ?? buildSettings.siteUrl;
+  }
+
+  get model(): string {
+    return this._connection.model;
+  }
+
+  get endpoint(): string {
+    return this._connection.endpoint;
   }
 
   async chat(
@@ -81,18 +104,20 @@ export class OpenRouterService implements AIService {
     systemPrompt: string,
     { temperature = 0.7, maxTokens = 800 }: ChatOptions = {},
   ): Promise<string> {
+    // One reading of the settings for the whole request: a save meanwhile cannot mix key and host.
+    const { apiKey, model, endpoint } = this._connection;
     // Read the conversation now: the caller's later changes must not reach the request.
     const messages = [
       { role: 'system', content: systemPrompt },
       ...conversation.map((message) => message.toJson()),
     ];
     const body: RequestBody = {
-      model: this.model,
+      model,
       temperature,
       max_tokens: maxTokens,
       messages,
     };
-    return OpenRouterService._extractContent(await this._post(body));
+    return OpenRouterService._extractContent(await this._post(body, { apiKey, endpoint }));
   }
 
   async generatePlan(
@@ -185,8 +210,11 @@ export class OpenRouterService implements AIService {
   }
 
   /** Sends one request body; completes with the reply's decoded JSON object. */
-  private async _post(body: RequestBody): Promise<JsonObject> {
-    if (this.apiKey === '') throw new AIServiceException(missingKeyMessage);
+  private async _post(
+    body: RequestBody,
+    { apiKey, endpoint }: { apiKey: string; endpoint: string },
+  ): Promise<JsonObject> {
+    if (apiKey === '') throw new AIServiceException(missingKeyMessage);
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -202,11 +230,11 @@ export class OpenRouterService implements AIService {
     // Called as a plain function: the browser's fetch, unbound, refuses any other `this`.
     const send = this._fetch;
     const exchange = (async () => {
-      const response = await send(this.endpoint, {
+      const response = await send(endpoint, {
         method: 'POST',
         headers: [
           ['Content-Type', 'application/json'],
-          ['Authorization', `Bearer ${this.apiKey}`],
+          ['Authorization', `Bearer ${apiKey}`],
           ['HTTP-Referer', this.referer],
           ['X-Title', 'Corvana'],
         ],
@@ -229,7 +257,7 @@ export class OpenRouterService implements AIService {
     const text = decodeBody(reply.bytes, reply.contentType);
     if (reply.status >= 400) {
       // A service may quote the key back ("Invalid key sk-…"); the message reaches the screen.
-      const shown = text.split(this.apiKey).join(hiddenKey);
+      const shown = text.split(apiKey).join(hiddenKey);
       throw new AIServiceException(`OpenRouter error ${reply.status}: ${shown}`);
     }
     const json = decodeJson(text);

@@ -1,0 +1,12 @@
+import { lazy } from 'react';
+import { Navigator } from '@/widgets/navigation';
+
+// Loaded on the first opening, not with the app.
+const SettingsScreen = lazy(() =>
+  import('@/screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+
+/** Pushes the Settings screen; with `section`, that section's heading is scrolled into view. */
+export function openSettings(section?: string): void {
+  Navigator.push(<SettingsScreen section={section} />, { title: 'Settings' });
+}
