@@ -105,6 +105,11 @@ describe('rebuildLines', () => {
       lines: [...tableLines, 'MA110 Calculus I 67', 'STUDENT COPY'],
     },
     {
+      layout: 'a letter read as a bar, right after a word',
+      words: table([...COURSES.slice(0, 2), ['MA110', 'Calculus |', '67']]),
+      lines: ['Code Course Mark', 'CS101 Programming 88', 'MA110 Calculus | 67'],
+    },
+    {
       layout: 'prose and headings, with a wiped rule read as a bar',
       words: [
         ...cell('Harbour City College', 300, 20, 0, 24),

@@ -77,11 +77,22 @@ const TWO_LINE_GAP = 0.45;
  * lines of its own.
  */
 export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
-  const words = input.filter(
-    (word) => !BORDER_ONLY.test(word.text) && height(word.bbox) > 0 && width(word.bbox) > 0,
-  );
-  if (words.length === 0) return [];
-  const typical = median(words.map((word) => height(word.bbox)));
+  const boxed = input.filter((word) => height(word.bbox) > 0 && width(word.bbox) > 0);
+  const printed = boxed.filter((word) => !BORDER_ONLY.test(word.text));
+  if (printed.length === 0) return [];
+  const typical = median(printed.map((word) => height(word.bbox)));
+  // A bar of a letter's height right after a word is a letter read as a bar ("Calculus |"): it
+  // stays, as read. Taller bars, and bars on their own, are what is left of a rule.
+  const letterBar = (bar: OcrWord) =>
+    height(bar.bbox) <= 1.3 * typical &&
+    printed.some(
+      (word) =>
+        word.block === bar.block &&
+        word.line === bar.line &&
+        word.bbox.x1 <= bar.bbox.x0 + 0.3 * typical &&
+        bar.bbox.x0 - word.bbox.x1 <= 1.5 * typical,
+    );
+  const words = boxed.filter((word) => !BORDER_ONLY.test(word.text) || letterBar(word));
   const isVertical = (word: OcrWord) =>
     height(word.bbox) > 2.2 * typical && height(word.bbox) > 1.5 * width(word.bbox);
   const upright = words.filter((word) => !isVertical(word));
