@@ -6,7 +6,7 @@ import { defineConstants } from './build/buildSettings.ts';
 export default defineConfig({
   plugins: [react()],
   define: defineConstants({
-    env: { ok: true, values: {} },
+    packagedEnv: { ok: true, values: {} },
     store: 'device',
     firebaseConfig: null,
     siteUrl: 'https://corvana.test',
@@ -16,7 +16,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tests/**/*.test.{ts,tsx}',
+      'build/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,

@@ -1,13 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parse } from 'dotenv';
-
-/** What the build packages from the environment file: only the two AI settings, or why it failed. */
-export type PackagedEnv =
-  | { ok: true; values: { OPENROUTER_API_KEY?: string; OPENROUTER_MODEL?: string } }
-  | { ok: false; error: string };
-
-export type StoreKind = 'device' | 'cloud';
+import type { BuildSettings, PackagedEnv } from '../src/core/buildSettings.ts';
 
 const PACKAGED_KEYS = ['OPENROUTER_API_KEY', 'OPENROUTER_MODEL'] as const;
 
@@ -45,16 +39,6 @@ export function readFirebaseConfig(path: string): Record<string, unknown> | null
   return parsed as Record<string, unknown>;
 }
 
-export interface BuildSettings {
-  env: PackagedEnv;
-  store: StoreKind;
-  firebaseConfig: Record<string, unknown> | null;
-  siteUrl: string;
-  aiTimeoutMs: number;
-  /** Journey builds only: lets the page make the on-device store fail at a chosen call. */
-  testHooks: boolean;
-}
-
 /**
  * Build settings, from the project root and a few variables of the build's own environment:
  * CORVANA_ENV_FILE (default .env), CORVANA_STORE (device | cloud; device mode defaults to device,
@@ -72,7 +56,7 @@ export function resolveBuildSettings(root: string, mode: string, env = process.e
     throw new Error('CORVANA_AI_TIMEOUT_MS must be a positive number of milliseconds');
   }
   return {
-    env: readPackagedEnv(resolve(root, env.CORVANA_ENV_FILE ?? '.env')),
+    packagedEnv: readPackagedEnv(resolve(root, env.CORVANA_ENV_FILE ?? '.env')),
     store,
     firebaseConfig: readFirebaseConfig(
       resolve(root, env.CORVANA_FIREBASE_CONFIG ?? 'firebase.config.json'),
@@ -86,11 +70,7 @@ export function resolveBuildSettings(root: string, mode: string, env = process.e
 /** The compile-time constants the app reads (see src/core/buildSettings.ts). */
 export function defineConstants(settings: BuildSettings): Record<string, string> {
   return {
-    __CORVANA_ENV__: JSON.stringify(settings.env),
-    __CORVANA_STORE__: JSON.stringify(settings.store),
-    __CORVANA_FIREBASE_CONFIG__: JSON.stringify(settings.firebaseConfig),
-    __CORVANA_SITE_URL__: JSON.stringify(settings.siteUrl),
-    __CORVANA_AI_TIMEOUT_MS__: JSON.stringify(settings.aiTimeoutMs),
+    __CORVANA_BUILD_SETTINGS__: JSON.stringify(settings),
     __CORVANA_TEST_HOOKS__: JSON.stringify(settings.testHooks),
   };
 }

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import type { StoreKind } from './buildSettings.ts';
+import type { StoreKind } from '../src/core/buildSettings.ts';
 
 /**
  * Where the page may connect: the student picks the AI service (any https address, or plain http

@@ -32,6 +32,29 @@ async function confirm(page: Page, title: string, button: string) {
   await expect(dialog).toBeHidden();
 }
 
+test('a tool whose code failed to download opens on the next tap, its message kept on screen', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await showTab(page, 'AI Tools');
+  // Offline before the code of any tool screen was fetched (and with no service worker).
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /^AI Teacher/ }).click();
+  const alert = page.getByRole('alert').filter({ hasText: /^Could not open this screen: / });
+  await expect(alert).toBeVisible();
+  // The module's long address wraps within the screen.
+  const box = (await alert.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(await alert.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: /^AI Teacher/ }).click();
+  await expect(page.getByRole('textbox', { name: 'Ask a question…' })).toBeVisible();
+});
+
 test('the hub lists the five tools under the header, and each opens and goes back', async ({
   page,
 }) => {

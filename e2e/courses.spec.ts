@@ -120,6 +120,28 @@ test('a swipe deletes a course after "delete " is typed; a cancelled one stays',
   await expect(courseCard(page, 'Data Structures')).toHaveCount(0);
 });
 
+test('a swipe that starts while a cancelled card is still sliding back is taken', async ({
+  page,
+}) => {
+  await addCourse(page, dataStructures);
+  await showTab(page, 'Subjects');
+  const box = (await courseCard(page, 'Data Structures').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const swipe = () => touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 10, y }, 6);
+
+  await swipe();
+  const dialog = page.getByRole('dialog', { name: 'Delete course?' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  // At once: the dialog is still fading out and the card is on its way back.
+  await swipe();
+  // Long past the fade, so that the dialog seen is a new one, not the first on its way out.
+  await page.waitForTimeout(600);
+  await expect(dialog).toBeVisible();
+  await expect(
+    dialog.getByText('Are you sure you want to delete CSE-301? This cannot be undone.'),
+  ).toBeVisible();
+});
+
 test('a swipe from left to right does nothing; the delete button asks too', async ({ page }) => {
   await addCourse(page, dataStructures);
   await showTab(page, 'Subjects');

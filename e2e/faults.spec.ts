@@ -42,11 +42,11 @@ async function storedNames(page: Page): Promise<string[]> {
       new Promise<string[]>((resolve, reject) => {
         // The app has opened (and so created) the database by now: no upgrade happens here.
         const open = indexedDB.open('corvana');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
         open.onsuccess = () => {
           const db = open.result;
           const read = db.transaction('documents').objectStore('documents').getAll();
-          read.onerror = () => reject(read.error);
+          read.onerror = () => reject(read.error ?? new Error('read failed'));
           read.onsuccess = () => {
             db.close();
             resolve(read.result.map((doc: { data: { name: string } }) => doc.data.name));

@@ -49,6 +49,18 @@ test('the theme button switches to dark and back, its icon and tooltip following
   await expect(page.locator('body')).toHaveCSS('background-color', LIGHT_SURFACE);
 });
 
+test('colours fade during a theme switch only, not on hover, focus or errors', async ({ page }) => {
+  // The title has no transition of its own, so any it has comes from the theme fade.
+  const title = page.getByRole('heading', { level: 1, name: 'Corvana' });
+  await expect(title).toHaveCSS('transition-duration', '0s');
+  await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
+  await expect(page.locator('body')).toHaveCSS('background-color', DARK_SURFACE);
+  await expect(title).toHaveCSS('transition-duration', '0s');
+  expect(
+    await page.evaluate(() => document.documentElement.classList.contains('corvana-theme-fade')),
+  ).toBe(false);
+});
+
 test('the bottom navigation shows one tab at a time, with filled icons on the chosen one', async ({
   page,
 }) => {

@@ -1,24 +1,8 @@
-// A small static file server on 127.0.0.1 for built copies of the app (journeys and bench).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves built copies of the app on 127.0.0.1 (journeys and bench), through sirv.
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.gz': 'application/gzip',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { join, resolve } from 'node:path';
+import sirv from 'sirv';
 
 /**
  * Serves `rootDir`, where each built variant sits in a folder of its own (/<name>/…).
@@ -31,33 +15,47 @@ export function serveStatic(
   { port = 0, navigationFallback = false, cacheAssets = false } = {},
 ) {
   const root = resolve(rootDir);
+  const variants = new Map();
+  for (const entry of readdirSync(root, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    variants.set(
+      entry.name,
+      sirv(join(root, entry.name), {
+        etag: true,
+        single: navigationFallback,
+        setHeaders(res, pathname) {
+          res.setHeader(
+            'Cache-Control',
+            cacheAssets && pathname.startsWith('/assets/')
+              ? 'public, max-age=31536000, immutable'
+              : 'no-cache',
+          );
+          // The recogniser's language data is a gzip file it unpacks itself: the browser must
+          // hand it over as it is, not unpack it on the way.
+          if (pathname.endsWith('.gz')) {
+            res.setHeader('Content-Type', 'application/gzip');
+            res.setHeader('Content-Encoding', 'identity');
+          }
+        },
+      }),
+    );
+  }
+  const notFound = (res) => {
+    res.statusCode = 404;
+    res.end('not found');
+  };
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = normalize(decodeURIComponent(url.pathname));
-    const file = join(root, path);
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
+    const url = req.url ?? '/';
+    const slash = url.indexOf('/', 1);
+    const name = url.slice(1, slash === -1 ? undefined : slash).split('?')[0];
+    const serve = variants.get(name);
+    if (!serve) {
+      notFound(res);
       return;
     }
-    let target = file;
-    if (existsSync(target) && statSync(target).isDirectory()) target = join(target, 'index.html');
-    if (!existsSync(target)) {
-      const variant = path.split('/').filter(Boolean)[0];
-      const index = variant ? join(root, variant, 'index.html') : '';
-      if (navigationFallback && index && existsSync(index) && !extname(path)) target = index;
-      else {
-        res.writeHead(404).end('not found');
-        return;
-      }
-    }
-    res.writeHead(200, {
-      'Content-Type': types[extname(target)] ?? 'application/octet-stream',
-      'Cache-Control':
-        cacheAssets && target.includes('/assets/')
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
-    });
-    createReadStream(target).pipe(res);
+    // Each variant's handler sees paths relative to its own folder, as its host would serve it.
+    req.url = slash === -1 ? '/' : url.slice(slash);
+    serve(req, res, () => notFound(res));
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
@@ -65,7 +63,11 @@ export function serveStatic(
       const address = server.address();
       resolveStart({
         origin: `http://127.0.0.1:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -6,12 +6,10 @@ import { ScopeProvider } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
-import { resetWidgetsForTesting } from '@/testing/renderWithScope';
 import { CorvanaApp } from './CorvanaApp';
 import { createAppScope } from './wiring';
 
 async function renderApp() {
-  resetWidgetsForTesting();
   const database = new FaultyDatabase(createDeviceDatabase(`t-${crypto.randomUUID()}`));
   const scope = await createAppScope(
     { userId: 'local-dev', apiKey: '', model: 'test/model', firebaseReady: false },

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useWatch } from '@/core/scope';
@@ -11,28 +11,58 @@ import { NavigatorHost } from '@/widgets/navigation';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
 
-export const APP_TITLE = 'Corvana';
+const APP_TITLE = 'Corvana';
 
-// Theme changes fade over 200 ms; elements with transitions of their own keep theirs.
+/** On the root element for as long as a theme switch fades; see `useThemeFade`. */
+const THEME_FADE_CLASS = 'corvana-theme-fade';
+const FADE_MS = 200;
+const FADING = `:where(.${THEME_FADE_CLASS}), :where(.${THEME_FADE_CLASS}) *, :where(.${THEME_FADE_CLASS}) *::before, :where(.${THEME_FADE_CLASS}) *::after`;
+
+// Colours fade over 200 ms during a theme switch only: a rule on every element at all times
+// would also fade hover, focus and error colours. :where() keeps it below any element's own
+// transition.
 const themeFade = (
   <GlobalStyles
     styles={{
-      '*, *::before, *::after': {
+      [FADING]: {
         transitionProperty: 'background-color, color, border-color, fill',
-        transitionDuration: '200ms',
+        transitionDuration: `${FADE_MS}ms`,
         transitionTimingFunction: 'ease-in-out',
       },
       '@media (prefers-reduced-motion: reduce)': {
-        '*, *::before, *::after': { transitionDuration: '0ms' },
+        [FADING]: { transitionDuration: '0ms' },
       },
     }}
   />
 );
 
+/**
+ * Marks the root element while the colours of a new theme fade in. Set before the browser next
+ * computes styles, so the change of colours itself is what transitions.
+ */
+function useThemeFade(isDark: boolean): void {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const root = document.documentElement;
+    root.classList.add(THEME_FADE_CLASS);
+    // A little past the fade, so that the last frames still run under the rule.
+    const timer = setTimeout(() => root.classList.remove(THEME_FADE_CLASS), FADE_MS + 50);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove(THEME_FADE_CLASS);
+    };
+  }, [isDark]);
+}
+
 /** The root application object: the chosen theme, the home shell and the hosts of the UI services. */
 export function CorvanaApp() {
   const themeChoice = useWatch(ThemeProvider);
   const theme = themeChoice.isDark ? AppThemes.darkTheme : AppThemes.lightTheme;
+  useThemeFade(themeChoice.isDark);
 
   useEffect(() => {
     document.title = APP_TITLE;

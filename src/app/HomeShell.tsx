@@ -31,11 +31,11 @@ import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
-import { AddSubjectScreen } from '@/screens/AddSubjectScreen';
+import { AddSubjectScreen } from '@/screens/addSubject/AddSubjectScreen';
 import { AiToolsScreen } from '@/screens/AiToolsScreen';
-import { openSettings } from '@/screens/settings/openSettings';
-import { SubjectListScreen } from '@/screens/SubjectListScreen';
+import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen';
+import { openSettings } from '@/screens/settings/openSettings';
 import { useNavigatorDepth } from '@/widgets/navigation';
 import { _NavProvider } from './navProvider';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
 
-export const TAB_COUNT = 4;
+const TAB_COUNT = 4;
 
 /** Which tab of the home shell is shown: 0 Subjects, 1 Add, 2 AI Tools, 3 Summary. */
 export class _NavProvider extends ChangeNotifier {

@@ -1,9 +1,9 @@
-import { AppConfig } from '@/core/appConfig';
+import { AppConfig, type AppConfigReader } from '@/core/appConfig';
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import type { FirebaseGateway } from '@/services/firebaseGateway';
 
-export const LOCAL_USER_ID = 'local-dev';
+const LOCAL_USER_ID = 'local-dev';
 
 /** What start-up settles and hands to the service wiring. */
 export interface StartupResult {
@@ -21,8 +21,9 @@ export interface StartupResult {
  */
 export async function runStartup(
   loadFirebase?: () => Promise<FirebaseGateway>,
+  config: AppConfigReader = AppConfig,
 ): Promise<StartupResult> {
-  await AppConfig.load();
+  await config.load();
 
   let gateway: FirebaseGateway | null = null;
   if (loadFirebase) {
@@ -54,8 +55,8 @@ export async function runStartup(
 
   return {
     userId,
-    apiKey: AppConfig.openRouterApiKey,
-    model: AppConfig.defaultModel,
+    apiKey: config.openRouterApiKey,
+    model: config.defaultModel,
     firebaseReady: gateway !== null,
   };
 }

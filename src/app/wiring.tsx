@@ -38,7 +38,7 @@ async function openDatabase(
     const device = (options.deviceDatabase ?? createDeviceDatabase)();
     // Tested by its own name so that a build without the hooks drops this branch and its chunk.
     if (__CORVANA_TEST_HOOKS__) {
-      const { withFaultHooks } = await import('./testHooks');
+      const { withFaultHooks } = await import('@/testing/testHooks');
       return withFaultHooks(device);
     }
     return device;

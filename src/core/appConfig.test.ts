@@ -1,24 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, resetAppConfigForTesting } from './appConfig';
+import { createAppConfig, type AppConfigReader } from './appConfig';
 import type { PackagedEnv } from './buildSettings';
-import { setDebugLogSink } from './debugLog';
 
 let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   lines = [];
-  restoreLog = setDebugLogSink((line) => lines.push(line));
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreLog();
-  resetAppConfigForTesting();
+  vi.restoreAllMocks();
 });
+
+let AppConfig: AppConfigReader;
 
 async function loadFrom(packaged: PackagedEnv) {
   let reads = 0;
-  resetAppConfigForTesting(() => {
+  AppConfig = createAppConfig(() => {
     reads += 1;
     return packaged;
   });
@@ -64,7 +63,7 @@ describe('AppConfig', () => {
   );
 
   it('treats a failing read as a failed load, never as a failure of load()', async () => {
-    resetAppConfigForTesting(() => {
+    AppConfig = createAppConfig(() => {
       throw new Error('disk on fire');
     });
     await expect(AppConfig.load()).resolves.toBeUndefined();

@@ -3,31 +3,34 @@ export type PackagedEnv =
   | { ok: true; values: { OPENROUTER_API_KEY?: string; OPENROUTER_MODEL?: string } }
   | { ok: false; error: string };
 
-declare const __CORVANA_ENV__: PackagedEnv;
-declare const __CORVANA_STORE__: 'device' | 'cloud';
-declare const __CORVANA_FIREBASE_CONFIG__: Record<string, unknown> | null;
-declare const __CORVANA_SITE_URL__: string;
-declare const __CORVANA_AI_TIMEOUT_MS__: number;
+export type StoreKind = 'device' | 'cloud';
+
+/**
+ * Settings fixed when the app was built. The build (build/buildSettings.ts) makes this object and
+ * hands it over whole, so the app and the build share one type.
+ */
+export interface BuildSettings {
+  packagedEnv: PackagedEnv;
+  /** Which course store this build talks to. */
+  store: StoreKind;
+  /** The web app's Firebase configuration, or null when the build had none. */
+  firebaseConfig: Record<string, unknown> | null;
+  /** The app's own address, sent to the AI service as HTTP-Referer. */
+  siteUrl: string;
+  /** The AI request time limit. */
+  aiTimeoutMs: number;
+  /** Whether the page can make the on-device store fail (journey builds only). */
+  testHooks: boolean;
+}
+
+declare const __CORVANA_BUILD_SETTINGS__: BuildSettings;
 
 declare global {
   /**
-   * True only in journey builds that inject store faults. Code tests this name itself, not a
-   * field of `buildSettings`, so that every other build drops the hook code as dead.
+   * `buildSettings.testHooks` again, as a name of its own: code tests this name, not the field,
+   * so that every other build drops the hook code (and its chunk) as dead.
    */
   const __CORVANA_TEST_HOOKS__: boolean;
 }
 
-/** Settings fixed when the app was built. */
-export const buildSettings = {
-  packagedEnv: __CORVANA_ENV__,
-  /** Which course store this build talks to. */
-  store: __CORVANA_STORE__,
-  /** The web app's Firebase configuration, or null when the build had none. */
-  firebaseConfig: __CORVANA_FIREBASE_CONFIG__,
-  /** The app's own address, sent to the AI service as HTTP-Referer. */
-  siteUrl: __CORVANA_SITE_URL__,
-  /** The AI request time limit. */
-  aiTimeoutMs: __CORVANA_AI_TIMEOUT_MS__,
-  /** Whether the page can make the on-device store fail (journey builds only). */
-  testHooks: __CORVANA_TEST_HOOKS__,
-} as const;
+export const buildSettings: Readonly<BuildSettings> = __CORVANA_BUILD_SETTINGS__;

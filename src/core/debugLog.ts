@@ -1,17 +1,4 @@
-type Sink = (line: string) => void;
-
-// Debug lines go to the browser console by default; tests swap the sink to capture them.
-let sink: Sink = (line) => console.debug(line);
-
+/** One line for the developer, in the browser console; never shown to the student. */
 export function debugLog(line: string): void {
-  sink(line);
-}
-
-/** Replaces where debug lines go; returns a function that restores the previous sink. */
-export function setDebugLogSink(next: Sink): () => void {
-  const previous = sink;
-  sink = next;
-  return () => {
-    sink = previous;
-  };
+  console.debug(line);
 }

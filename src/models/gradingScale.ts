@@ -18,7 +18,7 @@ export class GradingScale {
   }
 
   bandFor(mark: number): GradeBand {
-    return this.bands.find((band) => mark >= band.min) ?? this.bands[this.bands.length - 1];
+    return this.bands.find((band) => mark >= band.min) ?? this.bands[this.bands.length - 1]!;
   }
 
   /** 0 for the top band, bands.length − 1 for the lowest. */
@@ -35,6 +35,6 @@ export class GradingScale {
 
   /** Lowest mark of the top band: past it no raise changes grade points. */
   get topFloor(): number {
-    return this.bands[0].min;
+    return this.bands[0]!.min;
   }
 }

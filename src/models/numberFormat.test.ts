@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, formatFixed1, formatFixed2, formatShortDecimal } from './numberFormat';
+import {
+  formatDecimal,
+  formatFixed1,
+  formatFixed2,
+  formatShortDecimal,
+  roundHalfUp,
+} from './numberFormat';
 
 describe('number formatting', () => {
   it.each([
@@ -29,4 +35,14 @@ describe('number formatting', () => {
     expect(formatFixed1(2)).toBe('2.0');
     expect(formatFixed1(1.5)).toBe('1.5');
   });
+});
+
+it.each([
+  [72.5, 73],
+  [72.4, 72],
+  [72.49, 72],
+  [80, 80],
+  [0, 0],
+])('an average of %s reads %s', (average, shown) => {
+  expect(roundHalfUp(average)).toBe(shown);
 });

@@ -23,6 +23,11 @@ export function formatShortDecimal(value: number): string {
   return formatDecimal(value).replace(/\.0$/, '');
 }
 
+/** Whole number with halves rounded up: 72.5 → 73, 72.4 → 72. */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
 // -0 would print as "-0.00".
 function normaliseZero(value: number): number {
   return Object.is(value, -0) ? 0 : value;

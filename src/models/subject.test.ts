@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { ExamComponent, Subject, computeGpa, gradeForMark, localTimestamp } from './subject';
+import { ExamComponent, Subject, computeGpa, gradeBandFor, localTimestamp } from './subject';
 
 const course = (overrides: Partial<ConstructorParameters<typeof Subject>[0]> = {}) =>
   new Subject({
@@ -38,7 +38,7 @@ describe('grade bands', () => {
   ])('mark %i is %s with %d points', (mark, letter, points) => {
     const subject = course({ mark });
     expect(subject.grade).toBe(letter);
-    expect(gradeForMark(mark)).toBe(letter);
+    expect(gradeBandFor(mark).letter).toBe(letter);
     expect(subject.gradePoint).toBe(points);
   });
 

@@ -1,4 +1,5 @@
 import { formatDecimal, formatShortDecimal } from './numberFormat';
+import { FieldReader } from './valueReaders';
 
 /** The kind of assessment a mark comes from. Stored by `name`, shown by `label`. */
 export class ExamComponent {
@@ -56,11 +57,7 @@ export const GRADE_BANDS: readonly GradeBand[] = [
 ];
 
 export function gradeBandFor(mark: number): GradeBand {
-  return GRADE_BANDS.find((band) => mark >= band.min) ?? GRADE_BANDS[GRADE_BANDS.length - 1];
-}
-
-export function gradeForMark(mark: number): string {
-  return gradeBandFor(mark).letter;
+  return GRADE_BANDS.find((band) => mark >= band.min) ?? GRADE_BANDS[GRADE_BANDS.length - 1]!;
 }
 
 export interface SubjectFields {
@@ -131,17 +128,18 @@ export class Subject {
    * The map's own "id" is ignored; the caller supplies the document id.
    */
   static fromMap(map: Readonly<Record<string, unknown>>, id: string): Subject {
+    const read = storedFields(map);
     return new Subject({
       id,
-      code: readText(map, 'code', ''),
-      name: readText(map, 'name', ''),
-      creditHours: readNumber(map, 'creditHours', 3.0),
-      mark: readInteger(map, 'mark', 0),
-      semester: readText(map, 'semester', ''),
-      year: readInteger(map, 'year', 1),
+      code: read.text('code'),
+      name: read.text('name'),
+      creditHours: read.number('creditHours', 3.0),
+      mark: read.whole('mark', 0),
+      semester: read.text('semester'),
+      year: read.whole('year', 1),
       examComponent: ExamComponent.fromName(map.examComponent),
-      instructor: readOptionalText(map, 'instructor'),
-      createdAt: readOptionalText(map, 'createdAt') ?? localTimestamp(),
+      instructor: read.optionalText('instructor'),
+      createdAt: read.optionalText('createdAt') ?? localTimestamp(),
     });
   }
 
@@ -210,6 +208,11 @@ export function computeGpa(subjects: readonly Subject[]): number {
   return credits === 0.0 ? 0.0 : points / credits;
 }
 
+/** Cards, working marks and leaving rows are keyed by id, or by code for a never-stored course. */
+export function courseKey(subject: Subject): string {
+  return subject.id ?? subject.code;
+}
+
 /**
  * Local time as ISO-8601 without a zone, to the millisecond: 2026-03-05T14:07:09.123.
  * (Browser clocks have no microseconds, so the optional microsecond digits never appear.)
@@ -224,52 +227,23 @@ export function localTimestamp(date: Date = new Date()): string {
   );
 }
 
-function present(map: Readonly<Record<string, unknown>>, key: string): unknown {
-  const value = map[key];
-  return value === null ? undefined : value;
-}
-
-function fieldError(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`Stored course field "${key}" must be ${expected}, not ${describe(value)}`);
+// JavaScript cannot tell a stored 85.0 from 85, so integral numbers count as whole.
+function storedFields(map: Readonly<Record<string, unknown>>): FieldReader {
+  return new FieldReader({
+    member: (key) => (map[key] === null ? undefined : map[key]),
+    asNumber: (value) =>
+      typeof value === 'number' ? { value, whole: Number.isInteger(value) } : undefined,
+    error: (key, expected, value) =>
+      new TypeError(`Stored course field "${key}" must be ${expected}, not ${describe(value)}`),
+  });
 }
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object' && value !== null) {
-    const ctor = (value as object).constructor?.name;
+    // An object made with Object.create(null) has no constructor at all.
+    const ctor = (value as { constructor?: { name?: string } }).constructor?.name;
     return ctor && ctor !== 'Object' ? `a ${ctor} value` : 'an object';
   }
   return `${typeof value} ${JSON.stringify(value)}`;
-}
-
-function readText(map: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
-  return readOptionalText(map, key) ?? fallback;
-}
-
-function readOptionalText(map: Readonly<Record<string, unknown>>, key: string): string | undefined {
-  const value = present(map, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw fieldError(key, 'text', value);
-  return value;
-}
-
-function readNumber(map: Readonly<Record<string, unknown>>, key: string, fallback: number): number {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number') throw fieldError(key, 'a number', value);
-  return value;
-}
-
-// JavaScript cannot tell a stored 85.0 from 85, so integral numbers pass and fractions fail.
-function readInteger(
-  map: Readonly<Record<string, unknown>>,
-  key: string,
-  fallback: number,
-): number {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw fieldError(key, 'a whole number', value);
-  }
-  return value;
 }

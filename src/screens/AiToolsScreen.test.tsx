@@ -94,9 +94,11 @@ describe('AiToolsScreen header and tiles', () => {
 
     for (const [title, , screenTitle] of tiles) {
       await user.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
-      // The tool's code loads on first use; its own screen replaces the waiting frame.
-      await waitFor(() =>
-        expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull(),
+      // The tool's code loads on first use; its own screen replaces the waiting frame. The first
+      // load of a module here includes its transform, slow on a busy machine.
+      await waitFor(
+        () => expect(screen.queryByRole('progressbar', { name: 'Opening screen' })).toBeNull(),
+        { timeout: 10_000 },
       );
       const back = screen.getByRole('button', { name: 'Back' });
       if (screenTitle) {

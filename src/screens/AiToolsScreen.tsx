@@ -1,4 +1,4 @@
-import { lazy, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -31,6 +31,7 @@ import { openSettings } from '@/screens/settings/openSettings';
 import { AiSettings } from '@/services/aiSettings';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { lazyScreen } from '@/widgets/lazyScreen';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator } from '@/widgets/navigation';
 import { SimpleChoiceDialog } from '@/widgets/SimpleChoiceDialog';
@@ -38,20 +39,18 @@ import { useStillShown } from '@/widgets/useStillShown';
 
 // Each tool's code (and the teacher's markdown renderer) loads on the first tap of its tile,
 // not with the app: start-up fetches none of it. The service worker precaches it for offline.
-const GoalPredictorScreen = lazy(() =>
-  import('@/screens/GoalPredictorScreen').then((m) => ({ default: m.GoalPredictorScreen })),
+const GoalPredictorScreen = lazyScreen(() =>
+  import('@/screens/GoalPredictorScreen').then((m) => m.GoalPredictorScreen),
 );
-const GoalPlannerScreen = lazy(() =>
-  import('@/screens/GoalPlannerScreen').then((m) => ({ default: m.GoalPlannerScreen })),
+const GoalPlannerScreen = lazyScreen(() =>
+  import('@/screens/GoalPlannerScreen').then((m) => m.GoalPlannerScreen),
 );
-const WhatIfScreen = lazy(() =>
-  import('@/screens/WhatIfScreen').then((m) => ({ default: m.WhatIfScreen })),
+const WhatIfScreen = lazyScreen(() => import('@/screens/WhatIfScreen').then((m) => m.WhatIfScreen));
+const OcrScannerScreen = lazyScreen(() =>
+  import('@/screens/scanner/OcrScannerScreen').then((m) => m.OcrScannerScreen),
 );
-const OcrScannerScreen = lazy(() =>
-  import('@/screens/OcrScannerScreen').then((m) => ({ default: m.OcrScannerScreen })),
-);
-const AiTeacherScreen = lazy(() =>
-  import('@/screens/AiTeacherScreen').then((m) => ({ default: m.AiTeacherScreen })),
+const AiTeacherScreen = lazyScreen(() =>
+  import('@/screens/aiTeacher/AiTeacherScreen').then((m) => m.AiTeacherScreen),
 );
 
 interface AiTile {
@@ -93,7 +92,7 @@ export function AiToolsScreen() {
       icon: <ScienceOutlined />,
       title: '"What If" Predictor',
       subtitle: 'Test mark changes before you commit.',
-      accent: roles.tertiary ?? roles.secondary,
+      accent: roles.tertiary,
       open: () => <WhatIfScreen />,
     },
     {
@@ -172,7 +171,7 @@ export function AiToolsScreen() {
           color: '#FFFFFF',
           // Keeps the white text legible over the light end of the dark theme's gradient.
           textShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-          background: `linear-gradient(135deg, ${roles.primary}, ${roles.tertiary ?? roles.secondary})`,
+          background: `linear-gradient(135deg, ${roles.primary}, ${roles.tertiary})`,
         }}
       >
         <CardContent sx={{ p: 2.5 }}>
@@ -275,8 +274,8 @@ function DangerZoneCard({
   onClearSemester: () => void;
 }) {
   const roles = useTheme().palette.roles;
-  const container = roles.errorContainer ?? roles.error;
-  const onContainer = roles.onErrorContainer ?? roles.onError;
+  const container = roles.errorContainer;
+  const onContainer = roles.onErrorContainer;
   return (
     <Card
       elevation={0}
@@ -330,7 +329,7 @@ function DangerRow(props: {
   onClick: () => void;
 }) {
   const roles = useTheme().palette.roles;
-  const onContainer = roles.onErrorContainer ?? roles.onError;
+  const onContainer = roles.onErrorContainer;
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={props.onClick}>

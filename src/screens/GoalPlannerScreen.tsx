@@ -17,7 +17,7 @@ import { formatFixed1 } from '@/models/numberFormat';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { StudyBlock, StudyPlan } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal, readWhole } from '@/screens/aiToolInput';
+import { readReal, readWhole } from '@/models/valueReaders';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -178,8 +178,8 @@ function BlockRow({ block }: { block: StudyBlock }) {
           borderRadius: '8px',
           fontWeight: 700,
           fontSize: 13,
-          bgcolor: roles.primaryContainer ?? roles.primary,
-          color: roles.onPrimaryContainer ?? roles.onPrimary,
+          bgcolor: roles.primaryContainer,
+          color: roles.onPrimaryContainer,
         }}
       >
         {`${formatFixed1(block.hours)}h`}

@@ -8,7 +8,7 @@ import { formatFixed1, formatFixed2 } from '@/models/numberFormat';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { GoalPrediction, SubjectImprovement } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal } from '@/screens/aiToolInput';
+import { readReal } from '@/models/valueReaders';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -83,13 +83,13 @@ export function GoalPredictorScreen() {
 
 function PredictionCards({ prediction }: { prediction: GoalPrediction }) {
   const roles = useTheme().palette.roles;
-  const onContainer = roles.onPrimaryContainer ?? roles.onPrimary;
+  const onContainer = roles.onPrimaryContainer;
   return (
     <>
       <Card
         elevation={0}
         sx={{
-          bgcolor: roles.primaryContainer ?? roles.primary,
+          bgcolor: roles.primaryContainer,
           color: onContainer,
         }}
       >

@@ -10,11 +10,12 @@ import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import School from '@mui/icons-material/School';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { useWatch } from '@/core/scope';
-import { formatDecimal, formatFixed2 } from '@/models/numberFormat';
+import { formatDecimal, formatFixed2, roundHalfUp } from '@/models/numberFormat';
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { GradientBackground } from '@/widgets/GradientBackground';
-import { gpaColorRole, gpaLetter, roundHalfUp } from './courseDisplay';
+import { gpaLetter } from '@/models/gpaCaption';
+import { gpaColorRole } from './courseDisplay';
 
 const WHITE = '#FFFFFF';
 /** A mini card's usual height, held for it while it is out of view and not yet drawn. */

@@ -51,7 +51,7 @@ describe('WhatIfScreen working marks', () => {
     expect(slider('C')).toHaveValue('0');
     expect(markOf('B • B course')).toHaveTextContent('120');
     expect(markOf('C • C course')).toHaveTextContent('-5');
-    expect(figure('After changes')).toHaveTextContent(figure('Current GPA').textContent!);
+    expect(figure('After changes')).toHaveTextContent(figure('Current GPA').textContent);
   });
 
   it('colours "After changes" by comparison with the current GPA', async () => {
@@ -141,7 +141,7 @@ describe('WhatIfScreen analysis', () => {
     expect(database.calls.filter((call) => call.op !== 'query')).toHaveLength(writesBefore);
   });
 
-  it.each(['abc', '', '4.0.0'])(
+  it.each(['abc', '', '4.0.0', '1e999'])(
     'asks about the target %j as 0.0, without a check',
     async (text) => {
       const { ai, user } = await openWhatIf({ code: 'A' });

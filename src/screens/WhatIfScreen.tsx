@@ -9,11 +9,12 @@ import Verified from '@mui/icons-material/Verified';
 import { errorText } from '@/core/errorText';
 import { useRead, useWatch } from '@/core/scope';
 import { formatFixed2 } from '@/models/numberFormat';
-import { computeGpa, type Subject } from '@/models/subject';
+// Courses that share a key share one working mark.
+import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import type { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
-import { readReal } from '@/screens/aiToolInput';
+import { readReal } from '@/models/valueReaders';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -22,11 +23,6 @@ import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
-
-/** Courses that share a key share one working mark. */
-function courseKey(subject: Subject): string {
-  return subject.id ?? subject.code;
-}
 
 function workingMark(marks: WorkingMarks, subject: Subject): number {
   return marks.get(courseKey(subject)) ?? subject.mark;
@@ -118,7 +114,7 @@ export function WhatIfScreen() {
   }
 
   const afterGpa = hypotheticalGpa ?? currentGpa;
-  const onContainer = roles.onPrimaryContainer ?? roles.onPrimary;
+  const onContainer = roles.onPrimaryContainer;
 
   return (
     <PushedScreen title={'"What If" Predictor'}>
@@ -135,7 +131,7 @@ export function WhatIfScreen() {
         <Card
           elevation={0}
           sx={{
-            bgcolor: roles.primaryContainer ?? roles.primary,
+            bgcolor: roles.primaryContainer,
             color: onContainer,
           }}
         >
@@ -149,7 +145,7 @@ export function WhatIfScreen() {
               <GpaFigure
                 label="After changes"
                 value={afterGpa}
-                color={afterGpa >= currentGpa ? (roles.tertiary ?? roles.secondary) : roles.error}
+                color={afterGpa >= currentGpa ? roles.tertiary : roles.error}
               />
             </Stack>
           </CardContent>
@@ -185,7 +181,7 @@ export function WhatIfScreen() {
                   value={clampMark(mark)}
                   valueLabelDisplay="auto"
                   valueLabelFormat={() => mark}
-                  onChange={(_event, value) => moveSlider(subject, value as number)}
+                  onChange={(_event, value) => moveSlider(subject, value)}
                   slotProps={{ input: { 'aria-label': `Mark for ${subject.code}` } }}
                 />
               </CardContent>
@@ -230,18 +226,14 @@ function GpaFigure({ label, value, color }: { label: string; value: number; colo
 function AnalysisCard({ analysis }: { analysis: WhatIfAnalysis }) {
   const roles = useTheme().palette.roles;
   const achievable = analysis.targetAchievable;
-  const background = achievable
-    ? (roles.tertiaryContainer ?? roles.secondaryContainer)
-    : (roles.errorContainer ?? roles.error);
-  const foreground = achievable
-    ? (roles.onTertiaryContainer ?? roles.onSecondaryContainer)
-    : (roles.onErrorContainer ?? roles.onError);
+  const background = achievable ? roles.tertiaryContainer : roles.errorContainer;
+  const foreground = achievable ? roles.onTertiaryContainer : roles.onErrorContainer;
   return (
     <Card elevation={0} sx={{ bgcolor: background, color: foreground }}>
       <CardContent>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           {achievable ? (
-            <Verified sx={{ color: roles.tertiary ?? roles.secondary }} />
+            <Verified sx={{ color: roles.tertiary }} />
           ) : (
             <ErrorOutlineOutlined sx={{ color: roles.error }} />
           )}

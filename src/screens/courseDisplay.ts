@@ -27,58 +27,8 @@ export function gpaColorRole(gpa: number): Exclude<AccentRole, 'outline'> {
   return 'error';
 }
 
-// A scale of its own on the GPA, not the mark bands: it has no A+. Minus is U+2212.
-const GPA_LETTERS: ReadonlyArray<readonly [number, string]> = [
-  [3.7, 'A'],
-  [3.3, 'A\u2212'],
-  [3.0, 'B+'],
-  [2.7, 'B'],
-  [2.3, 'B\u2212'],
-  [2.0, 'C+'],
-  [1.7, 'C'],
-  [1.0, 'D'],
-];
-
-/** The letter that describes a cumulative GPA. */
-export function gpaLetter(gpa: number): string {
-  return GPA_LETTERS.find(([min]) => gpa >= min)?.[1] ?? 'F';
-}
-
-/** Whole number with halves rounded up: 72.5 → 73, 72.4 → 72. */
-export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
-
-export interface SemesterGroup {
-  readonly semester: string;
-  readonly subjects: readonly Subject[];
-}
-
-/**
- * Groups courses by their exact semester text (the year is not part of the key), keeping list
- * order inside a group, and orders the groups by descending character codes. This is a plain
- * code-unit comparison, not a locale collation, so "fall 2026" (lower case) comes before
- * "Spring 2026", which comes before "Fall 2026".
- */
-export function groupBySemester(subjects: readonly Subject[]): SemesterGroup[] {
-  const groups = new Map<string, Subject[]>();
-  for (const subject of subjects) {
-    const group = groups.get(subject.semester);
-    if (group) group.push(subject);
-    else groups.set(subject.semester, [subject]);
-  }
-  return [...groups.entries()]
-    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
-    .map(([semester, members]) => ({ semester, subjects: members }));
-}
-
 /** "CSE-301 • 3 cr • Final", with " • <instructor>" when there is one. */
 export function courseSubtitle(subject: Subject): string {
   const base = `${subject.code} • ${subject.formattedCredits} cr • ${subject.examComponent.label}`;
   return subject.instructor === undefined ? base : `${base} • ${subject.instructor}`;
-}
-
-/** Cards are keyed by id, or by code for a course that was never stored. */
-export function courseKey(subject: Subject): string {
-  return subject.id ?? subject.code;
 }

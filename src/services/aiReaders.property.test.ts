@@ -9,6 +9,7 @@ import {
   SubjectImprovement,
   WhatIfAnalysis,
 } from './aiRecords';
+import { safeParse } from './aiReplies';
 import { OpenRouterService } from './openRouterService';
 
 // The readers are exercised in memory (an HTTP client that answers at once); the wire itself is
@@ -314,10 +315,10 @@ describe.each([
   },
 );
 
-it('_safeParse never throws, whatever the build function does', () => {
+it('safeParse never throws, whatever the build function does', () => {
   fc.assert(
     fc.property(anyText, fc.boolean(), (raw, fail) => {
-      const result = OpenRouterService._safeParse(
+      const result = safeParse(
         raw,
         (json) => {
           if (fail) throw new Error('bad shape');

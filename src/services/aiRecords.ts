@@ -1,64 +1,33 @@
+import { FieldReader } from '@/models/valueReaders';
 import {
   isIntegerLiteral,
   isJsonNumber,
   isJsonObject,
   memberOf,
   numberValue,
-  type JsonObject,
 } from './losslessJson';
 
 // The reading rules of the study-tool replies: a missing or null member takes its default, a
-// member of the wrong kind throws (and `_safeParse` then returns the request's fallback record).
+// member of the wrong kind throws (and `safeParse` then returns the request's fallback record).
 
-function asObject(value: unknown, what: string): JsonObject {
+/** The members of a decoded reply object; a number written with a point or exponent is not whole. */
+function replyFields(value: unknown, what: string): FieldReader {
   if (!isJsonObject(value)) throw new TypeError(`${what} must be a JSON object`);
-  return value;
+  return new FieldReader({
+    member: (key) => memberOf(value, key),
+    asNumber: (member) =>
+      isJsonNumber(member)
+        ? { value: numberValue(member), whole: isIntegerLiteral(member) }
+        : undefined,
+    error: (key, expected) => new TypeError(`"${key}" must be ${expected}`),
+  });
 }
 
-function readText(object: JsonObject, key: string): string {
-  const value = memberOf(object, key);
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text`);
-  return value;
-}
-
-function readReal(object: JsonObject, key: string): number {
-  const value = memberOf(object, key);
-  if (value === undefined) return 0;
-  if (!isJsonNumber(value)) throw new TypeError(`"${key}" must be a number`);
-  return numberValue(value);
-}
-
-function readInteger(object: JsonObject, key: string): number {
-  const value = memberOf(object, key);
-  if (value === undefined) return 0;
-  if (!isJsonNumber(value) || !isIntegerLiteral(value)) {
-    throw new TypeError(`"${key}" must be a whole number`);
-  }
-  return numberValue(value);
-}
-
-function readBoolean(object: JsonObject, key: string): boolean {
-  const value = memberOf(object, key);
-  if (value === undefined) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
-  return value;
-}
-
-function readList(object: JsonObject, key: string): readonly unknown[] {
-  const value = memberOf(object, key);
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value;
-}
-
-function readRecords<T>(object: JsonObject, key: string, read: (value: unknown) => T): T[] {
-  return readList(object, key).map((element) => read(asObject(element, `Each of "${key}"`)));
-}
-
-/** Read, when present, only to check its kind: the record does not keep it. */
-function checkNumber(object: JsonObject, key: string): void {
-  readReal(object, key);
+function readRecords<T>(json: FieldReader, key: string, read: (value: unknown) => T): T[] {
+  return json.list(key).map((element) => {
+    if (!isJsonObject(element)) throw new TypeError(`Each of "${key}" must be a JSON object`);
+    return read(element);
+  });
 }
 
 export interface StudyBlockFields {
@@ -85,14 +54,14 @@ export class StudyBlock {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): StudyBlock {
-    const json = asObject(value, 'A study block');
+  static fromJson(this: void, value: unknown): StudyBlock {
+    const json = replyFields(value, 'A study block');
     return new StudyBlock({
-      subjectCode: readText(json, 'subjectCode'),
-      subjectName: readText(json, 'subjectName'),
-      hours: readReal(json, 'hours'),
-      focus: readText(json, 'focus'),
-      method: readText(json, 'method'),
+      subjectCode: json.text('subjectCode'),
+      subjectName: json.text('subjectName'),
+      hours: json.number('hours'),
+      focus: json.text('focus'),
+      method: json.text('method'),
     });
   }
 }
@@ -112,10 +81,10 @@ export class StudyDay {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): StudyDay {
-    const json = asObject(value, 'A study day');
+  static fromJson(this: void, value: unknown): StudyDay {
+    const json = replyFields(value, 'A study day');
     return new StudyDay({
-      day: readText(json, 'day'),
+      day: json.text('day'),
       blocks: readRecords(json, 'blocks', StudyBlock.fromJson),
     });
   }
@@ -139,13 +108,13 @@ export class StudyPlan {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): StudyPlan {
-    const json = asObject(value, 'A study plan');
+  static fromJson(this: void, value: unknown): StudyPlan {
+    const json = replyFields(value, 'A study plan');
     return new StudyPlan({
-      overview: readText(json, 'overview'),
+      overview: json.text('overview'),
       days: readRecords(json, 'days', StudyDay.fromJson),
       // A tip that is not text is left out, so that a plan with good days still shows.
-      tips: readList(json, 'tips').filter((tip): tip is string => typeof tip === 'string'),
+      tips: json.list('tips').filter((tip): tip is string => typeof tip === 'string'),
     });
   }
 }
@@ -179,15 +148,15 @@ export class SubjectImprovement {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): SubjectImprovement {
-    const json = asObject(value, 'An improvement');
+  static fromJson(this: void, value: unknown): SubjectImprovement {
+    const json = replyFields(value, 'An improvement');
     return new SubjectImprovement({
-      subjectCode: readText(json, 'subjectCode'),
-      subjectName: readText(json, 'subjectName'),
-      currentMark: readInteger(json, 'currentMark'),
-      suggestedMark: readInteger(json, 'suggestedMark'),
-      additionalStudyHours: readReal(json, 'additionalStudyHours'),
-      advice: readText(json, 'advice'),
+      subjectCode: json.text('subjectCode'),
+      subjectName: json.text('subjectName'),
+      currentMark: json.whole('currentMark'),
+      suggestedMark: json.whole('suggestedMark'),
+      additionalStudyHours: json.number('additionalStudyHours'),
+      advice: json.text('advice'),
     });
   }
 }
@@ -213,12 +182,12 @@ export class GoalPrediction {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): GoalPrediction {
-    const json = asObject(value, 'A goal prediction');
+  static fromJson(this: void, value: unknown): GoalPrediction {
+    const json = replyFields(value, 'A goal prediction');
     return new GoalPrediction({
-      currentGpa: readReal(json, 'currentGpa'),
-      targetGpa: readReal(json, 'targetGpa'),
-      summary: readText(json, 'summary'),
+      currentGpa: json.number('currentGpa'),
+      targetGpa: json.number('targetGpa'),
+      summary: json.text('summary'),
       improvements: readRecords(json, 'improvements', SubjectImprovement.fromJson),
     });
   }
@@ -245,16 +214,16 @@ export class WhatIfAnalysis {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WhatIfAnalysis {
-    const json = asObject(value, 'A what-if analysis');
+  static fromJson(this: void, value: unknown): WhatIfAnalysis {
+    const json = replyFields(value, 'A what-if analysis');
     // The screen shows GPAs of its own; these two are only checked.
-    checkNumber(json, 'originalGpa');
-    checkNumber(json, 'hypotheticalGpa');
+    json.number('originalGpa');
+    json.number('hypotheticalGpa');
     return new WhatIfAnalysis({
-      delta: readReal(json, 'delta'),
-      summary: readText(json, 'summary'),
-      targetAchievable: readBoolean(json, 'targetAchievable'),
-      advice: readText(json, 'advice'),
+      delta: json.number('delta'),
+      summary: json.text('summary'),
+      targetAchievable: json.boolean('targetAchievable'),
+      advice: json.text('advice'),
     });
   }
 }

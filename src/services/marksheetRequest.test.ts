@@ -3,6 +3,8 @@ import type { FakeChatServer } from '@/testing/fakeChatServer';
 import { startFakeChatService } from '@/testing/fakeChatService';
 import { ocrSystemPrompt } from './aiPrompts';
 import { AIServiceException } from './aiService';
+import { JsonNumber } from './losslessJson';
+import { parseCredit } from './marksheetRecord';
 import { OpenRouterService } from './openRouterService';
 
 let server: FakeChatServer;
@@ -205,7 +207,7 @@ describe('parseOcrText', () => {
   });
 });
 
-describe('_parseCredit', () => {
+describe('parseCredit', () => {
   it.each<[unknown, number]>([
     [undefined, 3],
     [null, 3],
@@ -218,7 +220,14 @@ describe('_parseCredit', () => {
     ['0x10', 3],
     ['Infinity', 3],
     [{}, 3],
+    // A misread no course carries would swamp every GPA.
+    [30, 30],
+    [' 30 ', 30],
+    [30.5, 3],
+    [new JsonNumber('1e308'), 3],
+    [new JsonNumber('1e999'), 3],
+    ['1e308', 3],
   ])('%j gives %d', (value, expected) => {
-    expect(OpenRouterService._parseCredit(value)).toBe(expected);
+    expect(parseCredit(value)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { _guessSemester } from '@/screens/semesterGuess';
+import { _guessSemester } from '@/services/semesterGuess';
 import { nodePageCleaner } from '@/testing/nodePageCleaner';
 import { levenshtein, rowsWhole } from '../../bench/lib/text.mjs';
-import { OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
+import { OCR_TIME_LIMIT_MS, OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
 
 const fixtures = join(process.cwd(), 'tests', 'fixtures', 'marksheets');
 const langPath = join(process.cwd(), 'node_modules', '@tesseract.js-data', 'eng', '4.0.0_best_int');
@@ -31,7 +31,7 @@ function squash(text: string): string {
 }
 
 describe('OcrService', () => {
-  const service = new OcrService({ langPath }, nodePageCleaner);
+  const service = new OcrService({ langPath }, OCR_TIME_LIMIT_MS, nodePageCleaner);
   afterAll(() => service.terminate());
 
   it.each([
@@ -124,6 +124,27 @@ describe('OcrService', () => {
     expect(String(failure)).toMatch(/image/i);
     const text = await service.recognizeImage(image('numeric-marks-clean.png'));
     expect(squash(text)).toContain('cs101');
+  });
+
+  it('stops a recognition that runs past its limit, and reads the next photo with a fresh worker', async () => {
+    const fresh = new OcrService({ langPath });
+    try {
+      await fresh.recognizeImage(image('blank-photo.jpg')); // started and warm
+      fresh.timeLimitMs = 1;
+      await expect(fresh.recognizeImage(image('numeric-marks-photo.jpg'))).rejects.toThrow(
+        /^Text recognition stopped: no result within 1 milliseconds\.$/,
+      );
+      fresh.timeLimitMs = 60_000;
+      const seen: OcrProgress[] = [];
+      const text = await fresh.recognizeImage(image('numeric-marks-clean.png'), (p) =>
+        seen.push(p),
+      );
+      expect(squash(text)).toContain('cs101');
+      // The stuck worker was not reused: a new one started for this photo.
+      expect(seen[0]).toEqual({ stage: 'starting' });
+    } finally {
+      await fresh.terminate();
+    }
   });
 
   it('starts a new worker for a recognition after terminate', async () => {

@@ -1,12 +1,10 @@
-import type {
-  ImageLike,
-  LoggerMessage,
-  Page,
-  PSM,
-  Word,
-  Worker as TesseractWorker,
-} from 'tesseract.js';
-import { canCleanInWorker, WorkerPageCleaner, type PageCleaner } from './ocr/pageCleaner';
+import type { LoggerMessage, Page, PSM, Word, Worker as TesseractWorker } from 'tesseract.js';
+import {
+  canCleanInWorker,
+  WorkerPageCleaner,
+  type CleanFile,
+  type PageCleaner,
+} from './ocr/pageCleaner';
 import { linesText, rebuildLines, type Box, type OcrLine, type OcrWord } from './ocr/wordLines';
 
 /**
@@ -34,6 +32,17 @@ export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): Oc
  */
 export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
 
+/** Longest one photo may take once the recogniser runs: a phone reads a marksheet in seconds. */
+export const OCR_TIME_LIMIT_MS = 120_000;
+
+/** Recognition gave up on a photo; the message says why. */
+export class OcrStoppedError extends Error {
+  constructor(reason: string) {
+    super(`Text recognition stopped: ${reason}`);
+    this.name = 'OcrStoppedError';
+  }
+}
+
 /** What one recognition found: the rebuilt lines, their words with boxes and confidences. */
 export interface OcrResult {
   text: string;
@@ -59,11 +68,13 @@ export class OcrService {
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
 
   /**
-   * `cleaner` prepares each photo before it is read (straightened, evened out, ruled lines
-   * wiped); without one the photo is read as it is.
+   * `timeLimitMs` bounds each recognition: a worker that died in the middle of a job never
+   * answers, and the student must not wait for it for ever. `cleaner` prepares each photo before
+   * it is read (straightened, evened out, ruled lines wiped); without one it is read as it is.
    */
   constructor(
     private readonly _paths: OcrAssetPaths = appOcrAssetPaths(),
+    public timeLimitMs = OCR_TIME_LIMIT_MS,
     private readonly _cleaner: PageCleaner | null = canCleanInWorker()
       ? new WorkerPageCleaner()
       : null,
@@ -86,35 +97,52 @@ export class OcrService {
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
       const original = new Uint8Array(await file.arrayBuffer());
-      // The clean-up is a help, not a condition: a photo it cannot handle is read as it came,
-      // and then the recogniser's own verdict on the file is what the user sees.
-      const [worker, cleaned] = await Promise.all([
-        this._ready(),
-        this._cleaner
-          ? this._cleaner.clean(file).then(
-              (page) => page ?? NOTHING_PRINTED,
-              () => null,
-            )
-          : Promise.resolve(null),
-      ]);
+      const ready = this._ready();
+      // The clean-up is a help, not a condition: a photo it cannot handle (or does not finish in
+      // time) is read as it came, and then the recogniser's own verdict on the file stands.
+      const [worker, cleaned] = await Promise.all([ready, this._clean(file)]);
       if (cleaned === NOTHING_PRINTED) return { text: '', lines: [], scale: 1 };
-      // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
-      // the clean-up could not take is left to the recogniser's own layout analysis, which copes
-      // with grain and page edges that a single block would read as letters.
-      await worker.setParameters({
-        tessedit_pageseg_mode: cleaned ? SINGLE_BLOCK : AUTO_LAYOUT,
-      });
-      // Both loaders take plain bytes, although the declared types only name Buffer.
-      const image = (cleaned?.page ?? original) as unknown as ImageLike;
-      const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
-      const lines = rebuildLines(wordsOf(data));
-      return {
-        text: lines.length > 0 ? linesText(lines) : data.text,
-        lines,
-        scale: cleaned?.scale ?? 1,
-      };
+      // Both loaders take plain bytes, although the declared types only name Buffer (a Node
+      // type, unknown to browser code).
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+      const image = (cleaned?.page ?? original) as unknown as Parameters<
+        TesseractWorker['recognize']
+      >[0];
+      try {
+        // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
+        // the clean-up could not take is left to the recogniser's own layout analysis, which
+        // copes with grain and page edges that a single block would read as letters.
+        await worker.setParameters({
+          tessedit_pageseg_mode: cleaned ? SINGLE_BLOCK : AUTO_LAYOUT,
+        });
+        const { data } = await withinLimit(
+          worker.recognize(image, {}, { text: true, blocks: true }),
+          this.timeLimitMs,
+        );
+        const lines = rebuildLines(wordsOf(data));
+        return {
+          text: lines.length > 0 ? linesText(lines) : data.text,
+          lines,
+          scale: cleaned?.scale ?? 1,
+        };
+      } catch (error) {
+        // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
+        // stopped, and the next recognition starts a fresh one.
+        if (this._worker === ready) this._worker = null;
+        void worker.terminate().catch(() => undefined);
+        throw error;
+      }
     } finally {
       this._onProgress = undefined;
+    }
+  }
+
+  private async _clean(file: Blob): Promise<CleanFile | typeof NOTHING_PRINTED | null> {
+    if (!this._cleaner) return null;
+    try {
+      return (await withinLimit(this._cleaner.clean(file), this.timeLimitMs)) ?? NOTHING_PRINTED;
+    } catch {
+      return null;
     }
   }
 
@@ -188,6 +216,23 @@ export class OcrService {
   }
 }
 
+function withinLimit<T>(job: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new OcrStoppedError(`no result within ${describeLimit(limitMs)}.`)),
+      limitMs,
+    );
+  });
+  return Promise.race([job, limit]).finally(() => clearTimeout(timer));
+}
+
+function describeLimit(ms: number): string {
+  if (ms % 60_000 === 0) return ms === 60_000 ? '1 minute' : `${ms / 60_000} minutes`;
+  if (ms % 1000 === 0) return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
+  return `${ms} milliseconds`;
+}
+
 function wordsOf(page: Page): OcrWord[] {
   const words: OcrWord[] = [];
   (page.blocks ?? []).forEach((block, b) => {
@@ -215,7 +260,11 @@ function wordsOf(page: Page): OcrWord[] {
  * part of the word would make it look taller than its line.
  */
 function letterBox(word: Word): Box {
-  const letters = (word.symbols ?? []).filter((symbol) => /[\p{L}\p{N}]/u.test(symbol.text));
+  // A word without symbols keeps its own box.
+  const symbols: readonly Word['symbols'][number][] = Array.isArray(word.symbols)
+    ? word.symbols
+    : [];
+  const letters = symbols.filter((symbol) => /[\p{L}\p{N}]/u.test(symbol.text));
   if (letters.length === 0) return word.bbox;
   return {
     x0: Math.min(...letters.map((symbol) => symbol.bbox.x0)),

@@ -1,7 +1,9 @@
 import { errorText } from '@/core/errorText';
 import { completionBody, FakeChatServer, type ScriptedReply } from '@/testing/fakeChatServer';
 import { AIServiceException, ChatMessage } from './aiService';
-import { AIRequestTimeoutError, OpenRouterService, openRouterEndpoint } from './openRouterService';
+import { safeParse, stripCodeFence } from './aiReplies';
+import { AIRequestTimeoutError } from './aiTransport';
+import { OpenRouterService, openRouterEndpoint } from './openRouterService';
 
 let server: FakeChatServer;
 
@@ -102,7 +104,7 @@ describe('the request on the wire', () => {
       apiKey: 'k',
       model: 'm',
       timeoutMs: 5000,
-      fetch: unboundFetch as typeof fetch,
+      fetch: unboundFetch,
       endpoint: server.endpoint,
     });
     await expect(ai.chat(hello, 'S')).resolves.toBe('ok');
@@ -383,7 +385,7 @@ describe('the reply content', () => {
   });
 });
 
-describe('_stripCodeFence', () => {
+describe('stripCodeFence', () => {
   it.each([
     ['a fence with a language word', '```json\n{"a": 1}\n```', '{"a": 1}'],
     ['a fence without a language word', '  ```\n{"a": 1}\n```  \n', '{"a": 1}'],
@@ -393,11 +395,11 @@ describe('_stripCodeFence', () => {
     ['words before the fence', 'Here:\n```json\n{}\n```', 'Here:\n```json\n{}\n```'],
     ['no fence', '  {"a": 1} \n', '{"a": 1}'],
   ])('%s', (_name, input, output) => {
-    expect(OpenRouterService._stripCodeFence(input)).toBe(output);
+    expect(stripCodeFence(input)).toBe(output);
   });
 });
 
-describe('_safeParse', () => {
+describe('safeParse', () => {
   const build = (json: unknown) => {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('not an object');
@@ -415,6 +417,6 @@ describe('_safeParse', () => {
     ['JSON cut off', '{"a": [1, 2', 'fallback'],
     ['an empty reply', '', 'fallback'],
   ])('%s gives %s', (_name, raw, expected) => {
-    expect(OpenRouterService._safeParse(raw, build, 'fallback')).toBe(expected);
+    expect(safeParse(raw, build, 'fallback')).toBe(expected);
   });
 });

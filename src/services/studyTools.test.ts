@@ -10,6 +10,7 @@ import {
   WhatIfAnalysis,
 } from './aiRecords';
 import { planSystemPrompt, predictSystemPrompt, whatIfSystemPrompt } from './aiPrompts';
+import { subjectsContext } from './courseContext';
 import { OpenRouterService } from './openRouterService';
 
 let server: FakeChatServer;
@@ -70,7 +71,7 @@ describe('the course context', () => {
     ],
     ['an empty list', [], '(no subjects)'],
   ])('%s', (_name, subjects, expected) => {
-    expect(OpenRouterService._subjectsContext(subjects)).toBe(expected);
+    expect(subjectsContext(subjects)).toBe(expected);
   });
 });
 

@@ -27,7 +27,7 @@ export class FakeAiService implements AIService {
   }
 
   fail(operation: Operation, error: unknown): this {
-    return this._push(operation, () => Promise.reject(error));
+    return this._push(operation, () => Promise.reject(error as Error));
   }
 
   hold<T>(operation: Operation): HeldReply<T> {

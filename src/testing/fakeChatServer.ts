@@ -86,7 +86,7 @@ export class FakeChatServer {
       fake._sockets.add(socket);
       socket.on('close', () => fake._sockets.delete(socket));
     });
-    server.on('request', (req, res) => fake._handle(req, res));
+    server.on('request', (req, res) => void fake._handle(req, res));
     return fake;
   }
 

@@ -4,29 +4,14 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Scope, ScopeProvider } from '@/core/scope';
 import { AppThemes } from '@/themes/appThemes';
-import { resetBackStackForTesting } from '@/widgets/backStack';
-import { BottomMessageHost, resetBottomMessageForTesting } from '@/widgets/BottomMessage';
-import {
-  ConfirmDestructiveDialogHost,
-  resetConfirmDestructiveDialogForTesting,
-} from '@/widgets/ConfirmDestructiveDialog';
-import { LoadingOverlayHost, resetLoadingOverlayForTesting } from '@/widgets/LoadingOverlay';
-import { NavigatorHost, resetNavigatorForTesting } from '@/widgets/navigation';
-import {
-  SimpleChoiceDialogHost,
-  resetSimpleChoiceDialogForTesting,
-} from '@/widgets/SimpleChoiceDialog';
+import { BottomMessageHost } from '@/widgets/BottomMessage';
+import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
+import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
+import { NavigatorHost } from '@/widgets/navigation';
+import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 
-/** Forgets every open overlay, dialog, message and pushed screen left by an earlier test. */
-export function resetWidgetsForTesting(): void {
-  resetBackStackForTesting();
-  resetLoadingOverlayForTesting();
-  resetConfirmDestructiveDialogForTesting();
-  resetSimpleChoiceDialogForTesting();
-  resetBottomMessageForTesting();
-  resetNavigatorForTesting();
-}
-
+// What an earlier test left open (an overlay, a dialog, a pushed screen) went with its hosts
+// when that test's render was unmounted.
 /**
  * Renders `ui` the way the app does: inside the scope, the MUI theme (light unless `dark`) and
  * every host of the imperative UI services.
@@ -35,7 +20,6 @@ export function renderWithScope(
   ui: ReactElement,
   options?: { scope?: Scope; dark?: boolean },
 ): RenderResult & { scope: Scope } {
-  resetWidgetsForTesting();
   const scope = options?.scope ?? new Scope();
   const theme = options?.dark ? AppThemes.darkTheme : AppThemes.lightTheme;
   const result = render(

@@ -258,7 +258,16 @@ function buildTheme(mode: 'light' | 'dark', roles: ColorRoles, chrome: ChromeCol
         styleOverrides: { root: { backgroundColor: chrome.card } },
       },
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 28 } },
+        styleOverrides: {
+          paper: { borderRadius: 28 },
+          // A notch or rounded corner of a phone held sideways must not cover a dialog.
+          container: {
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            paddingRight: 'env(safe-area-inset-right, 0px)',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            paddingLeft: 'env(safe-area-inset-left, 0px)',
+          },
+        },
       },
     },
   });

@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 interface MessageRequest {
   id: number;
@@ -19,14 +19,10 @@ export const BottomMessage = {
   },
 };
 
-/** Tests only. */
-export function resetBottomMessageForTesting(): void {
-  messages.set([]);
-}
-
 /** Draws the current bottom message; mounted once at the root. */
 export function BottomMessageHost() {
   const items = useHostItems(messages);
+  useDropOnUnmount(messages);
   return (
     <>
       {items.map((message) => (
@@ -47,9 +43,10 @@ export function BottomMessageHost() {
             // Float above the bottom navigation bar while the home shell shows it.
             bottom:
               'calc(var(--corvana-bottom-bar, 0px) + 16px + env(safe-area-inset-bottom, 0px)) !important',
-            left: '16px !important',
-            right: '16px !important',
-            transform: 'none',
+            left: 'calc(16px + env(safe-area-inset-left, 0px)) !important',
+            right: 'calc(16px + env(safe-area-inset-right, 0px)) !important',
+            // MUI centres the message with a shift from 600 px up; it spans the sides instead.
+            transform: 'none !important',
           }}
         />
       ))}

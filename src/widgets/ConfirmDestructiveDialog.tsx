@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { openBackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 export interface ConfirmDestructiveOptions {
   title: string;
@@ -65,11 +65,6 @@ export const ConfirmDestructiveDialog = {
   },
 };
 
-/** Tests only. */
-export function resetConfirmDestructiveDialogForTesting(): void {
-  requests.set([]);
-}
-
 function ConfirmDialog({ request }: { request: ConfirmRequest }) {
   const { title, message, confirmLabel, confirmationWord } = request.options;
   // The buffer lives with this opening only: every `show` draws a fresh dialog.
@@ -87,6 +82,8 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
   return (
     <Dialog
       open={request.open}
+      // While it fades out, taps and swipes meant for the page go through it.
+      sx={request.open ? undefined : { pointerEvents: 'none' }}
       // Outside taps do nothing; Escape is the desktop's back action.
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') request.answer(false);
@@ -156,8 +153,11 @@ function ConfirmDialog({ request }: { request: ConfirmRequest }) {
 }
 
 /** Draws the open confirmation dialogs; mounted once at the root. */
+const dismiss = (request: ConfirmRequest) => request.answer(false);
+
 export function ConfirmDestructiveDialogHost() {
   const items = useHostItems(requests);
+  useDropOnUnmount(requests, dismiss);
   return (
     <>
       {items.map((request) => (

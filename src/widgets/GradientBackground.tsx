@@ -25,6 +25,8 @@ export function GradientBackground({ colors, children, sx }: GradientBackgroundP
     <Box
       sx={[
         { backgroundImage: `linear-gradient(to bottom right, ${list.join(', ')})` },
+        // MUI's way to merge an sx prop; Array.isArray loses the element type.
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

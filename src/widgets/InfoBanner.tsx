@@ -45,7 +45,7 @@ function ErrorBanner({ message }: { message: string }) {
       <InfoBanner
         icon={<ErrorOutlineIcon />}
         message={message}
-        background={roles.errorContainer ?? roles.error}
+        background={roles.errorContainer}
         foreground={roles.error}
       />
     </Box>

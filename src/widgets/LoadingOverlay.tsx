@@ -1,13 +1,14 @@
 import { Box, CircularProgress, LinearProgress, Modal, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { openBackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { openBackLayer, type BackLayer } from './backStack';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 interface OverlayRequest {
   id: number;
   message: string;
   /** Share of the work done, 0–1, once the task has reported any; drawn as a bar. */
   progress: number | null;
+  layer: BackLayer;
 }
 
 /** Lets a long task tell the overlay how far it has come (0–1); the message stays as it is. */
@@ -24,15 +25,15 @@ export const LoadingOverlay = {
    */
   async show<T>(message: string, task: (report: ReportProgress) => Promise<T>): Promise<T> {
     const id = nextId++;
-    overlays.add({ id, message, progress: null });
+    // The overlay owns a history entry of its own so that the back action can be refused even
+    // over the home shell, where leaving the entry would leave the app.
+    const layer = openBackLayer(() => undefined, { blocksBack: true });
+    overlays.add({ id, message, progress: null, layer });
     const report: ReportProgress = (fraction) => {
       if (Number.isFinite(fraction)) {
         overlays.patchById(id, { progress: Math.min(1, Math.max(0, fraction)) });
       }
     };
-    // The overlay owns a history entry of its own so that the back action can be refused even
-    // over the home shell, where leaving the entry would leave the app.
-    const layer = openBackLayer(() => undefined, { blocksBack: true });
     try {
       return await task(report);
     } finally {
@@ -41,11 +42,6 @@ export const LoadingOverlay = {
     }
   },
 };
-
-/** Tests only. */
-export function resetLoadingOverlayForTesting(): void {
-  overlays.set([]);
-}
 
 // Ease-out-back: v runs 0.8 → 1.0 with a slight overshoot; opacity is (v − 0.8) / 0.2, which is
 // the same curve from 0 to 1, clamped to [0, 1] by the browser.
@@ -57,8 +53,11 @@ const enter = keyframes`
 const ignoreClose = () => undefined;
 
 /** Draws the open overlays; mounted once at the root. */
+const closeLayer = (request: OverlayRequest) => request.layer.close();
+
 export function LoadingOverlayHost() {
   const items = useHostItems(overlays);
+  useDropOnUnmount(overlays, closeLayer);
   return (
     <>
       {items.map((request) => (
@@ -86,7 +85,10 @@ export function LoadingOverlayHost() {
               alignItems: 'center',
               justifyContent: 'center',
               outline: 'none',
-              p: 3,
+              // 24 px of room, clear of a notch or rounded corner.
+              padding:
+                'calc(24px + env(safe-area-inset-top, 0px)) calc(24px + env(safe-area-inset-right, 0px)) ' +
+                'calc(24px + env(safe-area-inset-bottom, 0px)) calc(24px + env(safe-area-inset-left, 0px))',
             }}
           >
             <Box

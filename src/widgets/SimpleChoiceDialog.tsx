@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Dialog, DialogTitle, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { openBackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 export interface SimpleChoiceOptions<T> {
   title: string;
@@ -45,16 +45,13 @@ export const SimpleChoiceDialog = {
   },
 };
 
-/** Tests only. */
-export function resetSimpleChoiceDialogForTesting(): void {
-  requests.set([]);
-}
-
 function ChoiceDialog({ request }: { request: ChoiceRequest }) {
   const titleId = useId();
   return (
     <Dialog
       open={request.open}
+      // While it fades out, taps and swipes meant for the page go through it.
+      sx={request.open ? undefined : { pointerEvents: 'none' }}
       onClose={() => request.answer(undefined)}
       aria-labelledby={titleId}
       slotProps={{
@@ -77,8 +74,11 @@ function ChoiceDialog({ request }: { request: ChoiceRequest }) {
 }
 
 /** Draws the open choice dialogs; mounted once at the root. */
+const dismiss = (request: ChoiceRequest) => request.answer(undefined);
+
 export function SimpleChoiceDialogHost() {
   const items = useHostItems(requests);
+  useDropOnUnmount(requests, dismiss);
   return (
     <>
       {items.map((request) => (

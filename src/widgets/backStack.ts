@@ -66,9 +66,9 @@ function onPopState(): void {
     enqueue(pushEntry);
     return;
   }
-  const top = layers[layers.length - 1];
+  const top = layers.at(-1);
   layers = layers.slice(0, -1);
-  top.onBack();
+  top?.onBack();
 }
 
 function ensureListening(): void {
@@ -98,12 +98,4 @@ export function openBackLayer(onBack: () => void, options?: { blocksBack?: boole
 /** Resolves once every queued history operation has run (tests wait on it). */
 export function backStackSettled(): Promise<void> {
   return queue;
-}
-
-/** Tests only: forget every layer and pending history operation. */
-export function resetBackStackForTesting(): void {
-  for (const waiter of [...ownPops]) waiter();
-  layers = [];
-  ownPops = [];
-  queue = Promise.resolve();
 }

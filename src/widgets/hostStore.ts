@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 /**
  * The list of requests an imperative UI service (overlay, dialogs, bottom message) has open,
@@ -45,4 +45,23 @@ export class HostStore<T extends { id: number }> {
 
 export function useHostItems<T extends { id: number }>(store: HostStore<T>): readonly T[] {
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+const keep = () => undefined;
+
+/**
+ * A host that goes away takes its open requests with it: `drop` settles each one (closing its
+ * back layer), then the list is emptied, so nothing is left waiting for a host that is gone.
+ */
+export function useDropOnUnmount<T extends { id: number }>(
+  store: HostStore<T>,
+  drop: (item: T) => void = keep,
+): void {
+  useEffect(
+    () => () => {
+      for (const item of store.items) drop(item);
+      store.set([]);
+    },
+    [store, drop],
+  );
 }

@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { backStackSettled } from './backStack';
 import { ConfirmDestructiveDialog } from './ConfirmDestructiveDialog';
+import { lazyScreen } from './lazyScreen';
 import { Navigator, PushedScreen } from './navigation';
 import { SimpleChoiceDialog } from './SimpleChoiceDialog';
 
@@ -157,4 +158,34 @@ describe('Navigator', () => {
       expect(screen.getByText('Home')).toBeInTheDocument();
     },
   );
+
+  it('tries a screen whose code failed to download again on the next opening', async () => {
+    const user = userEvent.setup();
+    renderWithScope(<p>Home</p>);
+    let downloads = 0;
+    const Planner = lazyScreen(async () => {
+      downloads += 1;
+      if (downloads === 1) {
+        throw new TypeError(
+          'Failed to fetch dynamically imported module: https://corvana.test/device/assets/GoalPlannerScreen-Dk3x9a.js',
+        );
+      }
+      return () => (
+        <PushedScreen title="AI Goal Planner">
+          <p>Plan body</p>
+        </PushedScreen>
+      );
+    });
+
+    act(() => Navigator.push(<Planner />, { title: 'AI Goal Planner' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(/^Could not open this screen: Failed to fetch/);
+    // The module's long address wraps inside the screen instead of running off its edge.
+    expect(alert).toHaveStyle({ overflowWrap: 'anywhere' });
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+
+    act(() => Navigator.push(<Planner />, { title: 'AI Goal Planner' }));
+    expect(await screen.findByText('Plan body')).toBeInTheDocument();
+    expect(downloads).toBe(2);
+  });
 });

@@ -4,7 +4,8 @@ import { alpha, keyframes } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { errorText } from '@/core/errorText';
 import { openBackLayer, type BackLayer } from './backStack';
-import { HostStore, useHostItems } from './hostStore';
+import { retryFailedScreens } from './lazyScreen';
+import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
 
 interface PushedEntry {
   id: number;
@@ -58,11 +59,6 @@ export const Navigator = {
 /** How many screens are pushed; the shell hides itself from assistive technology while covered. */
 export function useNavigatorDepth(): number {
   return useHostItems(screens).length;
-}
-
-/** Tests only. */
-export function resetNavigatorForTesting(): void {
-  screens.set([]);
 }
 
 const slideIn = keyframes`
@@ -124,11 +120,16 @@ class PushedScreenBoundary extends Component<
     return { error: error ?? new Error('Unknown error') };
   }
 
+  componentDidCatch(): void {
+    retryFailedScreens();
+  }
+
   render(): ReactNode {
     if (this.state.error === undefined) return this.props.children;
     return (
       <PushedScreen title={this.props.title}>
-        <Typography role="alert" sx={{ p: 3, textAlign: 'center' }}>
+        {/* The error names the module's whole address: it must wrap, not run off the screen. */}
+        <Typography role="alert" sx={{ p: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
           {`Could not open this screen: ${errorText(this.state.error)}`}
         </Typography>
       </PushedScreen>
@@ -137,8 +138,11 @@ class PushedScreenBoundary extends Component<
 }
 
 /** Draws the pushed screens; mounted once at the root, after the home shell. */
+const closeLayer = (entry: PushedEntry) => entry.layer.close();
+
 export function NavigatorHost() {
   const items = useHostItems(screens);
+  useDropOnUnmount(screens, closeLayer);
   return (
     <>
       {items.map((entry, index) => (

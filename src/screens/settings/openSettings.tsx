@@ -1,9 +1,9 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/widgets/lazyScreen';
 import { Navigator } from '@/widgets/navigation';
 
 // Loaded on the first opening, not with the app.
-const SettingsScreen = lazy(() =>
-  import('@/screens/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+const SettingsScreen = lazyScreen<{ section?: string }>(() =>
+  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
 
 /** Pushes the Settings screen; with `section`, that section's heading is scrolled into view. */

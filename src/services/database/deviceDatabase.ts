@@ -175,7 +175,8 @@ function checkData(data: Record<string, unknown>, where: string): void {
 
 function describe(value: unknown): string {
   if (typeof value === 'object' && value !== null) {
-    return `a custom ${value.constructor?.name ?? 'Object'} object`;
+    const ctor = (value as { constructor?: { name?: string } }).constructor?.name;
+    return `a custom ${ctor ?? 'Object'} object`;
   }
   return String(value);
 }
@@ -206,7 +207,9 @@ function compareValues(a: unknown, b: unknown): number {
   }
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
   if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
-  return compareText(JSON.stringify(a) ?? '', JSON.stringify(b) ?? '');
+  // JSON.stringify gives undefined for undefined and functions.
+  const text = (value: unknown) => (JSON.stringify(value) as string | undefined) ?? '';
+  return compareText(text(a), text(b));
 }
 
 /**
@@ -217,7 +220,7 @@ function compareText(a: string, b: string): number {
   const left = Array.from(a);
   const right = Array.from(b);
   for (let i = 0; i < Math.min(left.length, right.length); i += 1) {
-    const diff = left[i].codePointAt(0)! - right[i].codePointAt(0)!;
+    const diff = left[i]!.codePointAt(0)! - right[i]!.codePointAt(0)!;
     if (diff !== 0) return Math.sign(diff);
   }
   return Math.sign(left.length - right.length);

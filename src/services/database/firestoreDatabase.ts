@@ -26,7 +26,7 @@ export function createFirestoreDatabase(): DocumentDatabase {
   // fails with the SDK's "no Firebase app" error on use instead of at construction.
   const db = (): Firestore => getFirestore(getApp());
   const ref = (path: readonly string[]) => {
-    const [first, ...rest] = path;
+    const [first = '', ...rest] = path;
     return collection(db(), first, ...rest);
   };
 

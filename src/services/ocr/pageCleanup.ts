@@ -27,8 +27,8 @@ export function grayFromRgba(
 ): GrayImage {
   const data = new Uint8Array(width * height);
   for (let i = 0, p = 0; i < data.length; i += 1, p += 4) {
-    const alpha = rgba[p + 3] / 255;
-    const luma = 0.299 * rgba[p] + 0.587 * rgba[p + 1] + 0.114 * rgba[p + 2];
+    const alpha = rgba[p + 3]! / 255;
+    const luma = 0.299 * rgba[p]! + 0.587 * rgba[p + 1]! + 0.114 * rgba[p + 2]!;
     data[i] = Math.round(luma * alpha + 255 * (1 - alpha));
   }
   return { width, height, data };
@@ -41,14 +41,14 @@ function sample(image: GrayImage, x: number, y: number, outside: number): number
     const cx = Math.round(x);
     const cy = Math.round(y);
     if (cx < 0 || cy < 0 || cx >= image.width || cy >= image.height) return outside;
-    return image.data[cy * image.width + cx];
+    return image.data[cy * image.width + cx]!;
   }
   const fx = x - x0;
   const fy = y - y0;
   const i = y0 * image.width + x0;
   const d = image.data;
-  const top = d[i] + (d[i + 1] - d[i]) * fx;
-  const bottom = d[i + image.width] + (d[i + image.width + 1] - d[i + image.width]) * fx;
+  const top = d[i]! + (d[i + 1]! - d[i]!) * fx;
+  const bottom = d[i + image.width]! + (d[i + image.width + 1]! - d[i + image.width]!) * fx;
   return top + (bottom - top) * fy;
 }
 
@@ -92,10 +92,10 @@ export function rotateGray(image: GrayImage, degrees: number, fill: number): Gra
 
 function percentile(image: GrayImage, share: number): number {
   const histogram = new Uint32Array(256);
-  for (const value of image.data) histogram[value] += 1;
+  for (const value of image.data) histogram[value]! += 1;
   let seen = 0;
   for (let value = 0; value < 256; value += 1) {
-    seen += histogram[value];
+    seen += histogram[value]!;
     if (seen >= share * image.data.length) return value;
   }
   return 255;
@@ -116,8 +116,8 @@ function paperLevel(image: GrayImage): Float32Array {
     const row = Math.floor(y / block) * cols;
     for (let x = 0; x < width; x += 1) {
       const cell = row + Math.floor(x / block);
-      const value = data[y * width + x];
-      if (value > brightest[cell]) brightest[cell] = value;
+      const value = data[y * width + x]!;
+      if (value > brightest[cell]!) brightest[cell] = value;
     }
   }
   const spread = new Float32Array(cols * rows);
@@ -129,7 +129,7 @@ function paperLevel(image: GrayImage): Float32Array {
           const rr = r + dr;
           const cc = c + dc;
           if (rr < 0 || cc < 0 || rr >= rows || cc >= cols) continue;
-          best = Math.max(best, brightest[rr * cols + cc]);
+          best = Math.max(best, brightest[rr * cols + cc]!);
         }
       }
       spread[r * cols + c] = best;
@@ -146,9 +146,10 @@ function paperLevel(image: GrayImage): Float32Array {
       const c0 = Math.floor(gx);
       const c1 = Math.min(c0 + 1, cols - 1);
       const fx = gx - c0;
-      const top = spread[r0 * cols + c0] + (spread[r0 * cols + c1] - spread[r0 * cols + c0]) * fx;
+      const top =
+        spread[r0 * cols + c0]! + (spread[r0 * cols + c1]! - spread[r0 * cols + c0]!) * fx;
       const bottom =
-        spread[r1 * cols + c0] + (spread[r1 * cols + c1] - spread[r1 * cols + c0]) * fx;
+        spread[r1 * cols + c0]! + (spread[r1 * cols + c1]! - spread[r1 * cols + c0]!) * fx;
       level[y * width + x] = Math.max(1, top + (bottom - top) * fy);
     }
   }
@@ -160,15 +161,15 @@ function otsu(histogram: Uint32Array): { threshold: number; dark: number; light:
   let total = 0;
   let sum = 0;
   for (let v = 0; v < 256; v += 1) {
-    total += histogram[v];
-    sum += v * histogram[v];
+    total += histogram[v]!;
+    sum += v * histogram[v]!;
   }
   let below = 0;
   let belowSum = 0;
   let best = { threshold: 0, dark: 0, light: 255, score: -1 };
   for (let t = 0; t < 255; t += 1) {
-    below += histogram[t];
-    belowSum += t * histogram[t];
+    below += histogram[t]!;
+    belowSum += t * histogram[t]!;
     const above = total - below;
     if (below === 0 || above === 0) continue;
     const dark = belowSum / below;
@@ -203,9 +204,9 @@ export function flattenAndThreshold(image: GrayImage): FlatPage {
   const flat = new Uint8Array(width * height);
   const histogram = new Uint32Array(256);
   for (let i = 0; i < flat.length; i += 1) {
-    const value = Math.min(255, Math.round((data[i] * 255) / level[i]));
+    const value = Math.min(255, Math.round((data[i]! * 255) / level[i]!));
     flat[i] = value;
-    histogram[value] += 1;
+    histogram[value]! += 1;
   }
   const split = otsu(histogram);
   const binary = new Uint8Array(width * height).fill(255);
@@ -218,13 +219,13 @@ export function flattenAndThreshold(image: GrayImage): FlatPage {
       hasInk: false,
     };
   }
-  for (let i = 0; i < flat.length; i += 1) if (flat[i] <= split.threshold) binary[i] = 0;
+  for (let i = 0; i < flat.length; i += 1) if (flat[i]! <= split.threshold) binary[i] = 0;
   despeckle({ width, height, data: binary });
   // Edges reach up to halfway between the threshold and the paper; the ink is stretched to black.
   const edge = (split.threshold + split.light) / 2;
   const ink = Math.min(split.dark, split.threshold - 1);
   for (let i = 0; i < flat.length; i += 1) {
-    const value = flat[i];
+    const value = flat[i]!;
     if (value >= edge) continue;
     if (value > split.threshold && !nearInk(binary, width, height, i)) continue;
     soft[i] = Math.max(0, Math.min(255, Math.round(((value - ink) * 255) / (edge - ink))));
@@ -301,7 +302,7 @@ export function estimateSkew(binary: GrayImage): number {
     const slope = Math.tan((degrees * Math.PI) / 180);
     bins.fill(0);
     for (let i = 0; i < xs.length; i += 1) {
-      bins[Math.round(ys[i] - xs[i] * slope) + offset] += 1;
+      bins[Math.round(ys[i]! - xs[i]! * slope) + offset]! += 1;
     }
     let total = 0;
     for (const count of bins) total += count * count;
@@ -411,12 +412,12 @@ export function grain(image: GrayImage): number {
   let count = 0;
   for (let i = 0; i + 1 < data.length; i += step) {
     if ((i + 1) % width === 0) continue;
-    histogram[Math.abs(data[i] - data[i + 1])] += 1;
+    histogram[Math.abs(data[i]! - data[i + 1]!)]! += 1;
     count += 1;
   }
   let seen = 0;
   for (let v = 0; v < 256; v += 1) {
-    seen += histogram[v];
+    seen += histogram[v]!;
     if (seen * 2 >= count) return v;
   }
   return 255;
@@ -436,7 +437,7 @@ export function smooth(image: GrayImage): GrayImage {
         for (let dx = -1; dx <= 1; dx += 1) {
           const xx = x + dx;
           if (xx < 0 || xx >= width) continue;
-          sum += data[yy * width + xx];
+          sum += data[yy * width + xx]!;
           n += 1;
         }
       }
@@ -469,7 +470,7 @@ export function printLineHeight(binary: GrayImage): number {
   }
   if (bands.length === 0) return 0;
   bands.sort((a, b) => a - b);
-  return bands[Math.floor(bands.length / 2)];
+  return bands[Math.floor(bands.length / 2)]!;
 }
 
 function evenedOut(image: GrayImage): { image: GrayImage; flat: FlatPage } {

@@ -33,7 +33,7 @@ function verticalOverlap(a: Box, b: Box): number {
 function median(values: number[]): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function union(boxes: Box[]): Box {
@@ -164,7 +164,7 @@ function asLine(row: OcrWord[]): OcrLine {
   let text = '';
   row.forEach((word, i) => {
     if (i > 0) {
-      const previous = row[i - 1];
+      const previous = row[i - 1]!;
       const gap = word.bbox.x0 - previous.bbox.x1;
       const size = Math.max(height(word.bbox), height(previous.bbox));
       text += gap > 1.5 * size ? '\t' : ' ';
@@ -181,8 +181,8 @@ class UnionFind {
   }
   find(i: number): number {
     while (this._parent[i] !== i) {
-      this._parent[i] = this._parent[this._parent[i]];
-      i = this._parent[i];
+      this._parent[i] = this._parent[this._parent[i]!]!;
+      i = this._parent[i]!;
     }
     return i;
   }
@@ -222,7 +222,7 @@ function columnGroups(words: OcrWord[], typical: number): OcrWord[][] {
   const tables = new UnionFind(stacks.length);
   for (let i = 0; i < stacks.length; i += 1) {
     for (let j = i + 1; j < stacks.length; j += 1) {
-      if (alignedSideBySide(stacks[i], stacks[j], typical)) tables.join(i, j);
+      if (alignedSideBySide(stacks[i]!, stacks[j]!, typical)) tables.join(i, j);
     }
   }
   return tables.groups(stacks).map((group) => group.flatMap((stack) => stack.words));
@@ -242,11 +242,11 @@ function stackColumns(cells: Piece[]): Column[] {
   const sets = new UnionFind(cells.length);
   for (let i = 0; i < cells.length; i += 1) {
     for (let j = i + 1; j < cells.length; j += 1) {
-      const a = cells[i].box;
-      const b = cells[j].box;
+      const a = cells[i]!.box;
+      const b = cells[j]!.box;
       if (horizontalShare(a, b) < 0.5) continue;
       const apart = Math.max(a.y0, b.y0) - Math.min(a.y1, b.y1);
-      const line = Math.min(lineHeightOf(cells[i]), lineHeightOf(cells[j]));
+      const line = Math.min(lineHeightOf(cells[i]!), lineHeightOf(cells[j]!));
       if (apart < 4.5 * line) sets.join(i, j);
     }
   }
@@ -276,11 +276,11 @@ function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
     const sorted = [...cells].sort((x, y) => x.y0 - y.y0);
     const found = sorted.map((cell) => [centre(cell)]);
     for (let i = 0; i + 1 < sorted.length; i += 1) {
-      const gap = sorted[i + 1].y0 - sorted[i].y1;
+      const gap = sorted[i + 1]!.y0 - sorted[i]!.y1;
       if (gap > -0.3 * typical && gap < TWO_LINE_GAP * typical) {
-        const middle = (centre(sorted[i]) + centre(sorted[i + 1])) / 2;
-        found[i].push(middle);
-        found[i + 1].push(middle);
+        const middle = (centre(sorted[i]!) + centre(sorted[i + 1]!)) / 2;
+        found[i]!.push(middle);
+        found[i + 1]!.push(middle);
       }
     }
     return { cells: sorted, found };
@@ -313,7 +313,8 @@ function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
   // A tilted or bent photo moves one column against the other by the same step on every row.
   const targetsB = centresB.flat();
   const shift = median(
-    centresA.map(([y]) => {
+    centresA.map((options) => {
+      const y = options[0]!;
       const nearest = targetsB.reduce((best, t) =>
         Math.abs(t - y) < Math.abs(best - y) ? t : best,
       );
@@ -390,7 +391,7 @@ function rowsOf(words: OcrWord[], maxGap = Infinity, typical = Infinity): OcrWor
     let best: OcrWord[] | null = null;
     let bestScore = 0;
     for (const row of rows) {
-      const last = row[row.length - 1];
+      const last = row[row.length - 1]!;
       const slack = 0.3 * Math.min(height(word.bbox), height(last.bbox));
       if (last.bbox.x1 > word.bbox.x0 + slack) continue;
       // Gaps are judged against the print's size, not a box swollen by a stray mark.
@@ -400,7 +401,7 @@ function rowsOf(words: OcrWord[], maxGap = Infinity, typical = Infinity): OcrWor
       // centred on the row, where a later figure also sits.
       const overlap = Math.max(
         verticalOverlap(word.bbox, last.bbox),
-        verticalOverlap(word.bbox, union([row[0].bbox, last.bbox])),
+        verticalOverlap(word.bbox, union([row[0]!.bbox, last.bbox])),
       );
       if (overlap < SAME_ROW) continue;
       // The recogniser's own line wins a tie.

@@ -22,6 +22,7 @@ import { GradientBackground } from '@/widgets/GradientBackground';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { useStillShown } from '@/widgets/useStillShown';
+import { readWhole } from '@/models/valueReaders';
 import { checkCredits, checkMark, checkRequired } from './courseForm';
 
 const YEARS = [1, 2, 3, 4, 5] as const;
@@ -66,8 +67,9 @@ export function AddSubjectScreen() {
     const subject = new Subject({
       code: code.trim().toUpperCase(),
       name: name.trim(),
-      creditHours: Number(credits.trim()),
-      mark: Number(mark.trim()),
+      // The checks above passed, so both read as whole numbers.
+      creditHours: readWhole(credits) ?? 0,
+      mark: readWhole(mark) ?? 0,
       semester: semester.trim(),
       year,
       examComponent: kind,

@@ -1,11 +1,6 @@
 // Field checks of the add-course form: each gives the message to show, or null when it passes.
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : null;
-}
+import { readWhole } from '@/models/valueReaders';
 
 /** Blank or white space only fails. */
 export function checkRequired(text: string): string | null {
@@ -14,13 +9,13 @@ export function checkRequired(text: string): string | null {
 
 /** A whole number of credit hours from 1 to 8; empty, fractions and words fail alike. */
 export function checkCredits(text: string): string | null {
-  const value = wholeNumber(text);
+  const value = readWhole(text);
   return value !== null && value >= 1 && value <= 8 ? null : '1–8';
 }
 
 /** A whole mark from 0 to 100; blanks around it are fine. */
 export function checkMark(text: string): string | null {
-  const value = wholeNumber(text);
+  const value = readWhole(text);
   if (value === null) return 'Numbers only';
   return value < 0 || value > 100 ? '0–100 only' : null;
 }

@@ -1,9 +1,5 @@
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
-import {
-  FaultyDatabase,
-  type DatabaseCall,
-  type DatabaseOperation,
-} from '@/services/database/faultyDatabase';
+import { FaultyDatabase, type DatabaseCall, type DatabaseOperation } from './faultyDatabase';
 
 /** What a journey reaches as `window.__corvanaFaults` to make the store fail at a chosen call. */
 export interface FaultControls {

@@ -9,6 +9,6 @@ const SEASON = /((?:fall|spring|summer|winter|odd|even)\s+(?:semester[,\s]*)?\d{
  */
 export function _guessSemester(text: string, currentYear = new Date().getFullYear()): string {
   const match = YEAR_AND_TERM.exec(text) ?? SEASON.exec(text);
-  if (match) return match[1].trim();
+  if (match?.[1] !== undefined) return match[1].trim();
   return `Semester ${currentYear}`;
 }

@@ -86,7 +86,7 @@ async function structure(ai: FakeAiService, user: User, rows: readonly Subject[]
 }
 
 const field = (label: string, rowNumber: number) =>
-  screen.getByLabelText(`${label}, row ${rowNumber}`) as HTMLInputElement;
+  screen.getByLabelText<HTMLInputElement>(`${label}, row ${rowNumber}`);
 
 async function retype(user: User, target: HTMLInputElement, text: string) {
   await user.clear(target);
@@ -210,9 +210,11 @@ describe('OcrScannerScreen: reviewing rows', () => {
     expect(field('Mark', 3)).toHaveValue('15');
   });
 
-  // Typed key by key, as a user does: every step that reads as a credit above 0 is taken.
+  // Typed key by key, as a user does: every step that reads as a credit in (0, 30] is taken.
   it.each([
     ['0', '3'],
+    ['45', '4'],
+    ['1e308', '1'],
     ['-2', '3'],
     ['abc', '3'],
     ['1.5', '1.5'],

@@ -16,7 +16,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { useWatch } from '@/core/scope';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import type { ChatMessage } from '@/services/aiService';
-import { TeacherMarkdown } from '@/screens/TeacherMarkdown';
+import { TeacherMarkdown } from './TeacherMarkdown';
 import type { ColorRoles } from '@/themes/appThemes';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { LoadingButton } from '@/widgets/LoadingButton';
@@ -241,8 +241,8 @@ function ErrorStrip({ text }: { text: string }) {
       sx={{
         px: 2,
         py: 1,
-        bgcolor: roles.errorContainer ?? roles.error,
-        color: roles.onErrorContainer ?? roles.onError,
+        bgcolor: roles.errorContainer,
+        color: roles.onErrorContainer,
       }}
     >
       <Typography variant="body2" color="inherit">
@@ -260,7 +260,7 @@ function InputRow(props: {
   onSend: () => Promise<void>;
 }) {
   const roles = useTheme().palette.roles;
-  const fill = roles.surfaceContainerHighest ?? roles.surface;
+  const fill = roles.surfaceContainerHighest;
   return (
     <Stack
       direction="row"

@@ -19,11 +19,12 @@ import { useScope } from '@/core/scope';
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
+import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
 import { OcrService } from '@/services/ocrService';
-import { readReal, readWhole } from '@/screens/aiToolInput';
-import { reencodeAsJpeg } from '@/screens/jpegReencode';
-import { RowFieldBuffers, type TextBuffer } from '@/screens/rowFieldBuffers';
-import { _guessSemester } from '@/screens/semesterGuess';
+import { readReal, readWhole } from '@/models/valueReaders';
+import { reencodeAsJpeg } from '@/services/jpegReencode';
+import { RowFieldBuffers, type TextBuffer } from '@/screens/scanner/rowFieldBuffers';
+import { _guessSemester } from '@/services/semesterGuess';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
@@ -139,8 +140,7 @@ export function OcrScannerScreen() {
   // next redraw shows the row's value again.
   const _editCredits = (index: number, text: string): void => {
     const credits = readReal(text);
-    // A huge exponent reads as Infinity, which would poison every GPA.
-    if (credits === null || !Number.isFinite(credits) || credits <= 0) return;
+    if (credits === null || credits <= 0 || credits > MAX_SCANNED_CREDITS) return;
     replaceRow(index, (row) => row.copyWith({ creditHours: credits }));
   };
 
@@ -354,7 +354,7 @@ function RowCard(props: RowCardProps) {
 
 interface BufferedFieldProps {
   buffer: TextBuffer;
-  onText(text: string): void;
+  onText: (text: string) => void;
   ariaLabel: string;
   label?: string;
   placeholder?: string;
@@ -400,6 +400,8 @@ function BufferedField({
       placeholder={placeholder}
       size="small"
       // Narrow side padding: a phone row holds four fields and a button.
+      // MUI's way to merge an sx prop; Array.isArray loses the element type.
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
       sx={[{ '& .MuiInputBase-input': { px: '10px' } }, ...(Array.isArray(sx) ? sx : [sx])]}
       slotProps={{
         inputLabel: label ? { shrink: true } : undefined,

@@ -1,6 +1,6 @@
 import { formatShortDecimal } from '@/models/numberFormat';
 import type { Subject } from '@/models/subject';
-import { readReal, readWhole } from '@/screens/aiToolInput';
+import { readReal, readWhole } from '@/models/valueReaders';
 
 /** What one row field shows and edits. A field holds on to its buffer until it is replaced. */
 export class TextBuffer {
@@ -51,7 +51,7 @@ class BufferTable {
 }
 
 /** Credits as their shortest decimal without a trailing ".0" (3 → "3", 0.75 → "0.75"). */
-export const creditsDisplay = (creditHours: number): string => formatShortDecimal(creditHours);
+const creditsDisplay = (creditHours: number): string => formatShortDecimal(creditHours);
 
 /** The four field tables of the scanner's detected rows. */
 export class RowFieldBuffers {

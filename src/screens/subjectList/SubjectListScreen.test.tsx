@@ -131,6 +131,24 @@ describe('SubjectListScreen delete', () => {
     expect((await service.fetchAll()).map((s) => s.code)).toEqual(['MAT-101']);
   });
 
+  it('lets a group header leave with its last card, keeping its figure on the way', async () => {
+    await showList({ code: 'OLD', semester: 'Fall 2024', mark: 85 }, { code: 'NEW', mark: 60 });
+    const dialog = await askToDelete('OLD');
+    await userEvent.type(within(dialog).getByLabelText('Type DELETE to confirm'), 'DELETE');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByText('OLD removed')).toBeInTheDocument();
+    // Still behind the closing dialog, so hidden from the accessibility tree for a moment.
+    const leaving = screen.getByRole('region', { name: 'Fall 2024', hidden: true });
+    expect(within(leaving).getByText(/^GPA /).textContent).toBe('GPA 4.00');
+    await waitFor(() =>
+      expect(
+        screen.queryByRole('region', { name: 'Fall 2024', hidden: true }),
+      ).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('region', { name: 'Fall 2026', hidden: true })).toBeInTheDocument();
+  });
+
   it('keeps the course when the confirmation is cancelled', async () => {
     const { database } = await showList({ code: 'CSE-301' });
     const dialog = await askToDelete('CSE-301');
@@ -161,10 +179,18 @@ describe('SubjectListScreen delete', () => {
     await showList({ code: 'CSE-301' });
     const surface = card('CSE-301 course').parentElement!;
     const swipe = (fromX: number, toX: number) => {
-      fireEvent.pointerDown(surface, { pointerId: 1, clientX: fromX, clientY: 50, button: 0 });
-      fireEvent.pointerMove(surface, { pointerId: 1, clientX: (fromX + toX) / 2, clientY: 52 });
-      fireEvent.pointerMove(surface, { pointerId: 1, clientX: toX, clientY: 52 });
-      fireEvent.pointerUp(surface, { pointerId: 1, clientX: toX, clientY: 52 });
+      // A pressed primary button, as a real pointer reports it.
+      const at = (clientX: number, buttons = 1) => ({
+        pointerId: 1,
+        pointerType: 'mouse',
+        clientX,
+        clientY: 50,
+        buttons,
+      });
+      fireEvent.pointerDown(surface, { ...at(fromX), button: 0 });
+      fireEvent.pointerMove(surface, at((fromX + toX) / 2));
+      fireEvent.pointerMove(surface, at(toX));
+      fireEvent.pointerUp(surface, at(toX, 0));
     };
 
     swipe(50, 300);

@@ -109,6 +109,16 @@ describe('AddSubjectScreen', () => {
     }
   });
 
+  it('stores a mark typed as "-0" as 0, not as minus zero', async () => {
+    const { service } = showForm();
+    await fillValid();
+    await fill('Mark (0–100)', '-0');
+    await press();
+    expect(await screen.findByText('CSE-301 added (F)')).toBeInTheDocument();
+    const [stored] = await service.fetchAll();
+    expect(Object.is(stored.mark, 0)).toBe(true);
+  });
+
   it('shows every failing message at once and keeps them until the next press', async () => {
     showForm();
     await fill('Credits', '');

@@ -1,0 +1,9 @@
+export interface StaticServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export function serveStatic(
+  rootDir: string,
+  options?: { port?: number; navigationFallback?: boolean; cacheAssets?: boolean },
+): Promise<StaticServer>;

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { Subject } from '@/models/subject';
+import { courseSubtitle, gradeColorRole } from '@/screens/courseDisplay';
+
+/** The card of one course: grade square, name, details, mark, then `action`. */
+export function SubjectCard({ subject, action }: { subject: Subject; action?: ReactNode }) {
+  const { roles } = useTheme().palette;
+  const letter = subject.grade;
+  const color = roles[gradeColorRole(letter)];
+  return (
+    <Card component="article" aria-label={subject.name}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, pl: 2, pr: 1 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: alpha(color, 0.15),
+            color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+            fontSize: 18,
+          }}
+        >
+          {letter}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="subtitle1" component="p" noWrap>
+            {subject.name}
+          </Typography>
+          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            {courseSubtitle(subject)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ color, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
+            {subject.mark}
+          </Typography>
+          <Typography variant="body2">/ 100</Typography>
+        </Box>
+        {action}
+      </Box>
+    </Card>
+  );
+}

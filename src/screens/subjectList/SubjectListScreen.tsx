@@ -1,0 +1,265 @@
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import { useWatch } from '@/core/scope';
+import { errorText } from '@/core/errorText';
+import { formatFixed2 } from '@/models/numberFormat';
+import { groupBySemester } from '@/models/semesterGroups';
+import { computeGpa, courseKey, type Subject } from '@/models/subject';
+import { SubjectProvider } from '@/providers/subjectProvider';
+import { BottomMessage } from '@/widgets/BottomMessage';
+import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
+import { SwipeToDeleteRow, type DismissOutcome } from '@/widgets/SwipeToDeleteRow';
+import { useStillShown } from '@/widgets/useStillShown';
+import { SubjectCard } from './SubjectCard';
+import { useDepartingCourses } from './useDepartingCourses';
+
+/** As long as a card takes to collapse, so that a group's header leaves with its last card. */
+const HEADER_COLLAPSE_MS = 300;
+
+/** The Subjects tab: every course, grouped by semester, newest group text first. */
+export function SubjectListScreen() {
+  const provider = useWatch(SubjectProvider);
+  const { roles } = useTheme().palette;
+  const stillShown = useStillShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const subjects = provider.subjects;
+  const { shown, leavingKeys, depart, collapsed } = useDepartingCourses(subjects, scrollRef);
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    // loadAll never fails; a failed read just keeps the courses already held.
+    await provider.loadAll();
+    if (stillShown()) setRefreshing(false);
+  };
+  const pull = usePullToRefresh(scrollRef, refresh);
+
+  // Stable, so that a notification re-renders only the cards whose course changed.
+  const deleteCourse = useCallback(
+    async (subject: Subject): Promise<DismissOutcome> => {
+      const confirmed = await ConfirmDestructiveDialog.show({
+        title: 'Delete course?',
+        message: `Are you sure you want to delete ${subject.code}? This cannot be undone.`,
+        confirmLabel: 'Delete',
+      });
+      if (!stillShown() || !confirmed) return 'kept';
+      const key = courseKey(subject);
+      const leave = depart(
+        subject,
+        provider.subjects.findIndex((held) => courseKey(held) === key),
+      );
+      try {
+        await LoadingOverlay.show('Deleting course...', () => provider.removeSubject(subject));
+      } catch (error) {
+        if (!stillShown()) return 'kept';
+        leave();
+        BottomMessage.show(`Could not delete: ${errorText(error)}`);
+        return 'kept';
+      }
+      if (!stillShown()) return 'removed';
+      if (provider.subjects.some((held) => courseKey(held) === key)) {
+        // A course that was never stored has nothing to delete and stays listed.
+        leave();
+        return 'kept';
+      }
+      BottomMessage.show(`${subject.code} removed`);
+      return 'removed';
+    },
+    [provider, stillShown, depart],
+  );
+
+  let body: ReactNode;
+  if (provider.isLoading && shown.length === 0) {
+    body = (
+      <Centered>
+        <CircularProgress aria-label="Loading courses" />
+      </Centered>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <Centered>
+        <MenuBookOutlined sx={{ fontSize: 80, color: alpha(roles.outline, 0.5) }} />
+        <Typography variant="h6" component="p" sx={{ mt: 2 }}>
+          No courses yet
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          Tap the “Add” tab to start tracking.
+        </Typography>
+      </Centered>
+    );
+  } else {
+    body = (
+      <Box sx={{ px: 2, pt: 1, pb: 4 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <Typography variant="h5" component="h2" sx={{ flex: 1 }}>
+            All courses
+          </Typography>
+          <Typography variant="body2">{subjects.length} total</Typography>
+          <Tooltip title="Refresh" slotProps={{ popper: { disablePortal: true } }}>
+            <span>
+              <IconButton
+                aria-label="Refresh courses"
+                onClick={() => void refresh()}
+                disabled={refreshing}
+                size="small"
+              >
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        {groupBySemester(shown).map((group) => {
+          const leaving = group.subjects.every((subject) => leavingKeys.has(courseKey(subject)));
+          // A group whose last cards are collapsing keeps the figure they made, not 0.00.
+          const gpa = leaving
+            ? computeGpa(group.subjects)
+            : provider.gpaForSemester(group.semester);
+          return (
+            <Box component="section" aria-label={group.semester} key={group.semester}>
+              <Collapse in={!leaving} timeout={HEADER_COLLAPSE_MS}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
+                  <Typography variant="h6" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+                    {group.semester}
+                  </Typography>
+                  <Box
+                    sx={{
+                      px: 1.5,
+                      py: 0.5,
+                      borderRadius: 999,
+                      bgcolor: roles.primaryContainer,
+                      color: roles.onPrimaryContainer,
+                      fontWeight: 600,
+                      fontSize: 13,
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    GPA {formatFixed2(gpa)}
+                  </Box>
+                </Box>
+              </Collapse>
+              {group.subjects.map((subject) => (
+                <CourseRow
+                  key={courseKey(subject)}
+                  subject={subject}
+                  collapsing={leavingKeys.has(courseKey(subject))}
+                  onDelete={deleteCourse}
+                  onCollapsed={collapsed}
+                />
+              ))}
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  const indicatorHeight = refreshing ? 56 : pull;
+  return (
+    <Box
+      ref={scrollRef}
+      tabIndex={-1}
+      sx={{
+        height: '100%',
+        outline: 'none',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        // Our own pull gesture replaces the browser's pull-to-reload of the page.
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <Box
+        sx={{
+          height: indicatorHeight,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: pull > 0 ? 'none' : 'height 200ms ease',
+        }}
+      >
+        {refreshing ? (
+          <CircularProgress size={28} aria-label="Refreshing courses" />
+        ) : pull > 0 ? (
+          <CircularProgress
+            size={28}
+            variant="determinate"
+            value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
+            aria-label="Pull to refresh"
+          />
+        ) : null}
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '60vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 3,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** One course's card in its swipe row, with the delete button as the swipe's equivalent. */
+const CourseRow = memo(function CourseRow({
+  subject,
+  collapsing,
+  onDelete,
+  onCollapsed,
+}: {
+  subject: Subject;
+  collapsing: boolean;
+  onDelete: (subject: Subject) => Promise<DismissOutcome>;
+  onCollapsed: (subject: Subject) => void;
+}) {
+  const { roles } = useTheme().palette;
+  return (
+    <SwipeToDeleteRow
+      rowKey={courseKey(subject)}
+      collapsing={collapsing}
+      onDismiss={() => onDelete(subject)}
+      onCollapsed={() => onCollapsed(subject)}
+    >
+      {({ dismiss, busy }) => (
+        <SubjectCard
+          subject={subject}
+          action={
+            <IconButton
+              aria-label={`Delete ${subject.code}`}
+              data-action="delete"
+              size="small"
+              disabled={busy}
+              onClick={dismiss}
+              sx={{ color: roles.outline, ml: 0.5 }}
+            >
+              <DeleteOutlineOutlined fontSize="small" />
+            </IconButton>
+          }
+        />
+      )}
+    </SwipeToDeleteRow>
+  );
+});
