@@ -55,6 +55,9 @@ export interface OcrResult {
 const SINGLE_BLOCK = '6' as PSM;
 const AUTO_LAYOUT = '3' as PSM;
 
+/** Mean word confidence (0–100) above which one reading of a page is kept without a second. */
+const SURE_READING = 94;
+
 /** The clean-up found no print at all: there is nothing to read. */
 const NOTHING_PRINTED = 'nothing printed';
 
@@ -102,12 +105,6 @@ export class OcrService {
       // time) is read as it came, and then the recogniser's own verdict on the file stands.
       const [worker, cleaned] = await Promise.all([ready, this._clean(file)]);
       if (cleaned === NOTHING_PRINTED) return { text: '', lines: [], scale: 1 };
-      // Both loaders take plain bytes, although the declared types only name Buffer (a Node
-      // type, unknown to browser code).
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
-      const image = (cleaned?.page ?? original) as unknown as Parameters<
-        TesseractWorker['recognize']
-      >[0];
       try {
         // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
         // the clean-up could not take is left to the recogniser's own layout analysis, which
@@ -115,16 +112,29 @@ export class OcrService {
         await worker.setParameters({
           tessedit_pageseg_mode: cleaned ? SINGLE_BLOCK : AUTO_LAYOUT,
         });
-        const { data } = await withinLimit(
-          worker.recognize(image, {}, { text: true, blocks: true }),
-          this.timeLimitMs,
-        );
-        const lines = rebuildLines(wordsOf(data));
-        return {
-          text: lines.length > 0 ? linesText(lines) : data.text,
-          lines,
-          scale: cleaned?.scale ?? 1,
+        const read = async (bytes: Uint8Array) => {
+          // Both loaders take plain bytes, although the declared types only name Buffer (a Node
+          // type, unknown to browser code).
+          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+          const image = bytes as unknown as Parameters<TesseractWorker['recognize']>[0];
+          const { data } = await withinLimit(
+            worker.recognize(image, {}, { text: true, blocks: true }),
+            this.timeLimitMs,
+          );
+          const lines = rebuildLines(wordsOf(data));
+          return { text: lines.length > 0 ? linesText(lines) : data.text, lines };
         };
+        const scale = cleaned?.scale ?? 1;
+        // Clean print reads best with its greys kept; a page read unsurely that way is read
+        // thresholded too (grain, blur, shadow), and the surer reading is kept.
+        if (cleaned?.evened) {
+          const evened = await read(cleaned.evened);
+          const sure = meanConfidence(evened.lines);
+          if (sure >= SURE_READING) return { ...evened, scale };
+          const thresholded = await read(cleaned.page);
+          return { ...(meanConfidence(thresholded.lines) > sure ? thresholded : evened), scale };
+        }
+        return { ...(await read(cleaned?.page ?? original)), scale };
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
@@ -231,6 +241,12 @@ function describeLimit(ms: number): string {
   if (ms % 60_000 === 0) return ms === 60_000 ? '1 minute' : `${ms / 60_000} minutes`;
   if (ms % 1000 === 0) return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
   return `${ms} milliseconds`;
+}
+
+function meanConfidence(lines: OcrLine[]): number {
+  const words = lines.flatMap((line) => line.words);
+  if (words.length === 0) return 0;
+  return words.reduce((sum, word) => sum + word.confidence, 0) / words.length;
 }
 
 function wordsOf(page: Page): OcrWord[] {

@@ -18,7 +18,11 @@ export function decodeGray(bytes: Uint8Array): GrayImage {
 export const nodePageCleaner: PageCleaner = {
   async clean(file) {
     const cleaned = cleanPage(decodeGray(new Uint8Array(await file.arrayBuffer())));
-    return cleaned.hasInk ? { page: encodePgm(cleaned.image), scale: cleaned.scale } : null;
+    if (!cleaned.hasInk) return null;
+    const page = encodePgm(cleaned.image);
+    return cleaned.evened
+      ? { page, scale: cleaned.scale, evened: encodePgm(cleaned.evened) }
+      : { page, scale: cleaned.scale };
   },
   terminate() {},
 };

@@ -32,12 +32,16 @@ scope.onmessage = async (event: MessageEvent<CleanupRequest>) => {
   try {
     const cleaned = cleanPage(await decode(file));
     const page = cleaned.hasInk ? encodePgm(cleaned.image) : null;
+    const evened = page && cleaned.evened ? encodePgm(cleaned.evened) : undefined;
     const reply: CleanupReply = {
       id,
       ok: true,
-      cleaned: page ? { page, scale: cleaned.scale } : null,
+      cleaned: page ? { page, scale: cleaned.scale, ...(evened ? { evened } : {}) } : null,
     };
-    scope.postMessage(reply, page ? [page.buffer] : []);
+    scope.postMessage(
+      reply,
+      [page?.buffer, evened?.buffer].filter((b) => b !== undefined),
+    );
   } catch (error) {
     const reply: CleanupReply = {
       id,

@@ -4,6 +4,8 @@ import type { CleanupReply, CleanupRequest } from './cleanupWorker';
 export interface CleanFile {
   page: Uint8Array;
   scale: number;
+  /** The page with its greys kept, only the light evened out (see `CleanedPage.evened`). */
+  evened?: Uint8Array;
 }
 
 /** Turns a picked photo into the page the recogniser reads; `null` when nothing is printed on it. */

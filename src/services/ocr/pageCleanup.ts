@@ -17,6 +17,12 @@ export interface CleanedPage {
   hasInk: boolean;
   /** 2 when small print was enlarged. */
   scale: number;
+  /**
+   * The same page with only the light evened out, its greys kept (not thresholded). Clean print
+   * often reads better so; the recogniser reads both and keeps the surer one. Absent when
+   * enlarged, as `image` is already that page then.
+   */
+  evened?: GrayImage;
 }
 
 /** RGBA pixels to grey (Rec. 601 weights), laid on white where they are transparent. */
@@ -506,8 +512,9 @@ export function cleanPage(
     flat = flattenAndThreshold(image);
   }
   // Enlarged print keeps its own greys: thresholded, its strokes run together.
-  const read = scale > 1 ? { binary: flat.binary, soft: flat.flat } : flat;
-  return { image: removeRuledLines(read), skewDegrees: skew, hasInk: flat.hasInk, scale };
+  const evened = removeRuledLines({ binary: flat.binary, soft: flat.flat });
+  if (scale > 1) return { image: evened, skewDegrees: skew, hasInk: flat.hasInk, scale };
+  return { image: removeRuledLines(flat), evened, skewDegrees: skew, hasInk: flat.hasInk, scale };
 }
 
 /** A grey image as a binary PGM file, which the recogniser reads like any other picture. */
