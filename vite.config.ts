@@ -4,15 +4,16 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConstants, resolveBuildSettings } from './build/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
-import { copyOcrAssets } from './scripts/copy-ocr-assets.mjs';
+import { copyOcrAssets, ocrAssetManifest } from './scripts/copy-ocr-assets.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => {
   const settings = resolveBuildSettings(root, mode);
+  const ocr = ocrAssetManifest();
   return {
     base: process.env.CORVANA_BASE ?? '/',
-    define: defineConstants(settings),
+    define: { ...defineConstants(settings), __CORVANA_OCR__: JSON.stringify(ocr) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
@@ -53,9 +54,17 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // Fonts as woff2 only: every browser that runs a service worker reads it.
-          globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm,gz,json}'],
-          // The OCR core and language data are several MB each and must work offline.
-          maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2,json}'],
+          // The recogniser is several MB that most visits never use: the scanner downloads it
+          // on first use (only the core this browser runs) and the run-time cache keeps it.
+          globIgnores: ['ocr/**'],
+          runtimeCaching: [
+            {
+              urlPattern: /\/ocr\/[^/]+$/,
+              handler: 'CacheFirst',
+              options: { cacheName: ocr.cacheName },
+            },
+          ],
           navigateFallback: 'index.html',
           // Take over the page of the first visit too, so that chunks it loads later come from
           // the precache when the network has gone.

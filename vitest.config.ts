@@ -2,17 +2,21 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { defineConstants } from './build/buildSettings.ts';
+import { ocrAssetManifest } from './scripts/copy-ocr-assets.mjs';
 
 export default defineConfig({
   plugins: [react()],
-  define: defineConstants({
-    packagedEnv: { ok: true, values: {} },
-    store: 'device',
-    firebaseConfig: null,
-    siteUrl: 'https://corvana.test',
-    aiTimeoutMs: 60000,
-    testHooks: false,
-  }),
+  define: {
+    __CORVANA_OCR__: JSON.stringify(ocrAssetManifest()),
+    ...defineConstants({
+      packagedEnv: { ok: true, values: {} },
+      store: 'device',
+      firebaseConfig: null,
+      siteUrl: 'https://corvana.test',
+      aiTimeoutMs: 60000,
+      testHooks: false,
+    }),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     globals: true,

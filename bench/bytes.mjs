@@ -12,6 +12,7 @@ const FORBIDDEN = {
   OCR: /node_modules\/(tesseract\.js|tesseract\.js-core)\//,
   markdown: /node_modules\/(react-markdown|remark-[\w-]+|micromark[\w-]*|mdast-[\w-]+|unified)\//,
   Firebase: /node_modules\/(firebase|@firebase\/[\w-]+)\//,
+  charts: /node_modules\/(@mui\/x-charts[\w-]*|@mui\/x-internals|d3-[\w-]+)\//,
 };
 
 const gzipSize = (file) => gzipSync(readFileSync(file)).length;
@@ -80,6 +81,9 @@ function precache(distDir) {
   return { count: urls.length, raw, gzip };
 }
 
+// The app shell's install size on a phone's data plan.
+const PRECACHE_LIMIT = 1.2 * 1024 * 1024;
+
 export async function measureBytes(browser, origin, benchRoot) {
   const app = await firstBytes(browser, origin, benchRoot, '/device/', { kind: 'first' });
   const floor = await firstBytes(browser, origin, benchRoot, '/floor/', { kind: 'floor' });
@@ -92,7 +96,10 @@ export async function measureBytes(browser, origin, benchRoot) {
     {
       text:
         `first bytes (gzip, before the first state): app JS ${kb(appJs)} + CSS ${kb(appCss)} ` +
-        `= ${kb(appJs + appCss)} vs floor ${kb(floorTotal)} → ${ratio(appJs + appCss, floorTotal)}`,
+        `= ${kb(appJs + appCss)} vs floor ${kb(floorTotal)} → ${ratio(appJs + appCss, floorTotal)}` +
+        `  [target ≤ 1.5×]` +
+        ((appJs + appCss) / floorTotal > 1.5 ? '  ← above target' : ''),
+      problem: (appJs + appCss) / floorTotal > 1.5,
     },
   ];
   const offenders = [];
@@ -109,13 +116,17 @@ export async function measureBytes(browser, origin, benchRoot) {
   lines.push({
     text:
       offenders.length === 0
-        ? 'first bytes hold no OCR, markdown or Firebase code: ok'
+        ? 'first bytes hold no OCR, markdown, Firebase or chart code: ok'
         : `first bytes hold code that should load later: ${offenders.join('; ')}`,
     problem: offenders.length > 0,
   });
   const cache = precache(join(benchRoot, 'device'));
   lines.push({
-    text: `precache (sw.js manifest): ${cache.count} files, ${mb(cache.raw)} raw, ${mb(cache.gzip)} gzip`,
+    text:
+      `precache (sw.js manifest): ${cache.count} files, ${mb(cache.raw)} raw, ${mb(cache.gzip)} gzip` +
+      `  [target ≤ ${mb(PRECACHE_LIMIT)} gzip]` +
+      (cache.gzip > PRECACHE_LIMIT ? '  ← above target' : ''),
+    problem: cache.gzip > PRECACHE_LIMIT,
   });
   return lines;
 }

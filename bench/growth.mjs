@@ -3,7 +3,13 @@
 // the time from navigation until the list shows every course, and the time from pressing
 // "Add course" until both the Subjects list and the Summary count show the new course.
 // Same phone, same 4× CPU throttling as start-up.
-import { installStateWatch, phoneContext, throttleCpu, waitForState } from './lib/browser.mjs';
+import {
+  installStateWatch,
+  phoneContext,
+  seedCourses,
+  throttleCpu,
+  waitForState,
+} from './lib/browser.mjs';
 import { median, ms, ratio } from './lib/stats.mjs';
 
 const SIZES = [100, 1000, 5000];
@@ -44,12 +50,7 @@ function pressAndWatch(expected) {
 async function oneSize(browser, origin, size, runs) {
   const context = await phoneContext(browser);
   try {
-    const seeder = await context.newPage();
-    await seeder.goto(`${origin}/harness/`);
-    await seeder.waitForFunction(() => document.title === 'ready');
-    const stored = await seeder.evaluate((count) => window.corvanaBench.seed(count), size);
-    await seeder.close();
-    if (stored !== size) throw new Error(`seeded ${stored} courses, wanted ${size}`);
+    await seedCourses(context, origin, size);
 
     let count = size;
     const load = [];
@@ -87,6 +88,20 @@ export async function measureGrowth(browser, origin, runs) {
     });
   }
   const [small, middle, large] = SIZES;
+  // The list must cost the same however many courses it holds.
+  for (const [which, label, limit] of [
+    ['load', 'load-to-list', 1.5],
+    ['add', 'add-to-list-and-summary', 1.2],
+  ]) {
+    const over = results.get(large)[which] / results.get(small)[which];
+    lines.push({
+      text:
+        `growth ${label} at ${large} vs ${small}: ${ratio(results.get(large)[which], results.get(small)[which])}` +
+        `  [target ≤ ${limit}×]` +
+        (over > limit ? '  ← above target' : ''),
+      problem: over > limit,
+    });
+  }
   for (const [which, label] of [
     ['load', 'load-to-list'],
     ['add', 'add-to-list-and-summary'],

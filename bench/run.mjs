@@ -3,7 +3,7 @@
 // shared and noisy: read the ratios). Nothing here fails on a number; the bench is not a test.
 //
 //   BENCH_RUNS=7          runs per figure (growth uses BENCH_GROWTH_RUNS, default 5)
-//   BENCH_ONLY=bytes,ocr  only these figures (startup, bytes, ocr, growth)
+//   BENCH_ONLY=bytes,ocr  only these figures (startup, lighthouse, bytes, ocr, heap, growth, solver)
 //   BENCH_SKIP_BUILD=1    reuse dist-bench/ from the last run
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -14,7 +14,10 @@ import { launchChromium } from './lib/browser.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { measureBytes } from './bytes.mjs';
 import { measureGrowth } from './growth.mjs';
+import { measureHeap } from './heap.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { measureOcr } from './ocr.mjs';
+import { measureSolver } from './solver.mjs';
 import { measureStartup } from './startup.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -43,9 +46,14 @@ try {
       `(growth ${growthRuns}), ${new Date().toISOString()}`,
   );
   if (wanted('startup')) (await measureStartup(browser, server.origin, runs)).forEach(print);
+  if (wanted('lighthouse')) {
+    (await measureLighthouse(server.origin, Math.min(runs, 3))).forEach(print);
+  }
   if (wanted('bytes')) (await measureBytes(browser, server.origin, benchRoot)).forEach(print);
   if (wanted('ocr')) (await measureOcr(browser, server.origin, benchRoot, runs)).forEach(print);
+  if (wanted('heap')) (await measureHeap(browser, server.origin)).forEach(print);
   if (wanted('growth')) (await measureGrowth(browser, server.origin, growthRuns)).forEach(print);
+  if (wanted('solver')) (await measureSolver(browser, server.origin, runs)).forEach(print);
 } finally {
   await browser.close();
   await server.close();

@@ -5,6 +5,25 @@ import { installStateWatch, phoneContext, throttleCpu, waitForState } from './li
 import { median, ms, ratio } from './lib/stats.mjs';
 
 const CPU_RATE = 4;
+const LONG_TASK_LIMIT = 50;
+
+/** Runs in the page before its scripts: records every long task (over 50 ms) with its start. */
+function recordLongTasks() {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The longest task that started before the first screen was drawn, 0 when none was long. */
+async function longestTaskBefore(page, frame) {
+  // Long-task entries are delivered after their task ends: give the observer a moment.
+  await page.waitForTimeout(100);
+  const tasks = await page.evaluate(() => window.__benchLongTasks ?? []);
+  return Math.max(0, ...tasks.filter((t) => t.start < frame).map((t) => t.duration));
+}
 
 async function loadOnce(browser, url, watch) {
   const context = await phoneContext(browser);
@@ -12,10 +31,13 @@ async function loadOnce(browser, url, watch) {
     const page = await context.newPage();
     await throttleCpu(page, CPU_RATE);
     await page.addInitScript(installStateWatch, watch);
+    await page.addInitScript(recordLongTasks);
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await waitForState(page);
+    cold.longest = await longestTaskBefore(page, cold.frame);
     await page.reload({ waitUntil: 'commit' });
     const warm = await waitForState(page);
+    warm.longest = await longestTaskBefore(page, warm.frame);
     return { cold, warm };
   } finally {
     await context.close();
@@ -43,12 +65,21 @@ export async function measureStartup(browser, origin, runs) {
     lines.push({
       text:
         `start-up (${which} cache, Pixel 7, ${CPU_RATE}× CPU, median of ${runs}): ` +
-        `app ${ms(app)} vs floor ${ms(floor)} → ${ratio(app, floor)}` +
+        `app ${ms(app)} vs floor ${ms(floor)} → ${ratio(app, floor)}  [target ≤ 1.3×]` +
         (which === 'cold' ? `  [app first state: ${states}]` : '') +
-        (app / floor > 1.5 ? '  ← above 1.5×' : ''),
+        (app / floor > 1.3 ? '  ← above target' : ''),
       ratio: app / floor,
-      problem: app / floor > 1.5,
+      problem: app / floor > 1.3,
     });
   }
+  const longest = Math.max(...results.app.flatMap((r) => [r.cold.longest, r.warm.longest]));
+  const floorLongest = Math.max(...results.floor.flatMap((r) => [r.cold.longest, r.warm.longest]));
+  lines.push({
+    text:
+      `start-up longest task before the first screen (worst of ${runs} cold and warm, ${CPU_RATE}× CPU): ` +
+      `app ${ms(longest)} vs floor ${ms(floorLongest)}  [target ≤ ${LONG_TASK_LIMIT} ms]` +
+      (longest > LONG_TASK_LIMIT ? '  ← above target' : ''),
+    problem: longest > LONG_TASK_LIMIT,
+  });
   return lines;
 }

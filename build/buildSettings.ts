@@ -71,6 +71,7 @@ export function resolveBuildSettings(root: string, mode: string, env = process.e
 export function defineConstants(settings: BuildSettings): Record<string, string> {
   return {
     __CORVANA_BUILD_SETTINGS__: JSON.stringify(settings),
+    __CORVANA_STORE__: JSON.stringify(settings.store),
     __CORVANA_TEST_HOOKS__: JSON.stringify(settings.testHooks),
   };
 }

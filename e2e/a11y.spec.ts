@@ -7,6 +7,7 @@ import {
   addCourse,
   answerChat,
   bottomMessage,
+  fillCourseForm,
   fencedJson,
   openAiTool,
   openApp,
@@ -14,6 +15,7 @@ import {
   switchToDark,
   type ChatAnswer,
 } from './helpers';
+import { backupFile } from './store';
 
 const marksheet = (name: string) =>
   fileURLToPath(new URL(`../tests/fixtures/marksheets/${name}`, import.meta.url));
@@ -195,6 +197,8 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /Clear semester/ }).click();
       await expect(bottomMessage(page, 'No courses stored yet.')).toBeVisible();
       await audit(page, 'bottom message', findings);
+      // Gone before the next audits, which would otherwise catch it half faded.
+      await expect(bottomMessage(page, 'No courses stored yet.')).toBeHidden();
 
       await showTab(page, 'Add');
       await audit(page, 'Add', findings);
@@ -209,6 +213,17 @@ for (const theme of ['light', 'dark'] as const) {
       for (const course of COURSES) await addCourse(page, course);
       // A bottom message fading out mid-audit would be measured half transparent.
       await expect(bottomMessage(page, / added /)).toBeHidden();
+      await fillCourseForm(page, { ...COURSES[0] });
+      await page.getByRole('button', { name: 'Add course' }).click();
+      const again = page.getByRole('dialog', { name: /is already in/ });
+      await expect(again).toBeVisible();
+      await audit(page, 'duplicate question', findings);
+      await again.getByRole('button', { name: 'Cancel' }).click();
+      await expect(again).toBeHidden();
+      await page.getByRole('combobox', { name: 'Semester' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await audit(page, 'Add, semester choices', findings);
+      await page.keyboard.press('Escape');
 
       await showTab(page, 'Subjects');
       await expect(page.getByRole('article')).toHaveCount(2);
@@ -235,7 +250,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(choice).toBeHidden();
 
       await showTab(page, 'Summary');
+      await expect(page.getByLabel('GPA by semester chart')).toBeVisible();
       await audit(page, 'Summary, with courses', findings);
+      await page.getByRole('button', { name: 'Show as table' }).click();
+      await audit(page, 'Summary, GPA by semester as a table', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });
@@ -292,6 +310,12 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Generate study plan' }).click();
       await expect(page.getByText('Lift Calculus first.')).toBeVisible();
       await audit(page, 'Goal planner, plan', findings);
+      await page.getByRole('button', { name: 'Add to calendar' }).click();
+      const calendar = page.getByRole('dialog', { name: 'Add to calendar' });
+      await expect(calendar).toBeVisible();
+      await audit(page, 'Add to calendar dialog', findings);
+      await calendar.getByRole('button', { name: 'Cancel' }).click();
+      await expect(calendar).toBeHidden();
       await page.getByRole('button', { name: 'Back' }).click();
 
       await openAiTool(page, /^"What If" Predictor/, '"What If" Predictor');
@@ -315,8 +339,10 @@ for (const theme of ['light', 'dark'] as const) {
       failNext = true;
       await question.fill('And again?');
       await page.getByRole('button', { name: 'Send' }).click();
-      await expect(page.getByText(/^OpenRouter error 500/)).toBeVisible();
-      await audit(page, 'AI teacher, error strip', findings);
+      await expect(page.getByText(/^The AI service had a problem \(500\)/)).toBeVisible();
+      await page.getByRole('alert').getByText('Details').click();
+      await expect(page.getByText('OpenRouter error 500: {"error":"down"}')).toBeVisible();
+      await audit(page, 'AI teacher, error strip with its details', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });
@@ -326,7 +352,8 @@ for (const theme of ['light', 'dark'] as const) {
     }) => {
       const findings: Finding[] = [];
       const rows = [
-        { code: 'CSE-1201', name: 'Structured Programming', creditHours: 3, mark: 80 },
+        // The photo's first code is read unsure: its field is flagged "Check this".
+        { code: 'Cs101', name: 'Structured Programming', creditHours: 3, mark: 80 },
         { code: 'CSE-1202', name: 'Programming Lab', creditHours: 1.5, mark: 75 },
       ];
       let answered = 0;
@@ -342,19 +369,92 @@ for (const theme of ['light', 'dark'] as const) {
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Pick photo from gallery' }).click();
-      await (await chooser).setFiles(marksheet('numeric-marks-clean.png'));
+      await (await chooser).setFiles(marksheet('numeric-marks-photo.jpg'));
       const structure = page.getByRole('button', { name: 'Structure with AI' });
       // Recognition is real; the first photo also starts the recogniser.
       await expect(structure).toBeVisible({ timeout: 45_000 });
+      await expect(page.locator('[data-doubtful]').first()).toBeVisible();
       await audit(page, 'Marksheet scanner, text', findings);
       await structure.click();
       await expect(
-        page.getByRole('alert').filter({ hasText: 'OpenRouter error 500' }),
+        page.getByRole('alert').filter({ hasText: 'The AI service had a problem (500)' }),
       ).toBeVisible();
       await audit(page, 'Marksheet scanner, error banner', findings);
       await structure.click();
       await expect(page.getByRole('heading', { name: 'Detected courses (2)' })).toBeVisible();
+      await expect(page.getByText('Check this')).toBeVisible();
       await audit(page, 'Marksheet scanner, rows', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
+
+    test('settings, the course editor, a restore question and a CSV review', async ({ page }) => {
+      const findings: Finding[] = [];
+      await openApp(page);
+      if (theme === 'dark') await switchToDark(page);
+      for (const course of COURSES) await addCourse(page, course);
+      await expect(bottomMessage(page, / added /)).toBeHidden();
+      await showTab(page, 'Subjects');
+      await page.getByRole('button', { name: 'Edit CSE-301' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Edit course' })).toBeVisible();
+      await audit(page, 'Edit course', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible();
+      await audit(page, 'Settings', findings);
+      const pick = async (button: string, name: string, text: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: button }).click();
+        await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) });
+      };
+      await pick('Restore from backup', 'bad.json', 'not json');
+      await expect(
+        page.getByRole('alert').filter({ hasText: 'not a Corvana backup' }),
+      ).toBeVisible();
+      await audit(page, 'Settings, bad backup', findings);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore from backup' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'good.json',
+        mimeType: 'application/json',
+        buffer: backupFile(),
+      });
+      const question = page.getByRole('dialog', { name: 'Restore from backup' });
+      await expect(question).toBeVisible();
+      await audit(page, 'restore question', findings);
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await expect(question).toBeHidden();
+      await pick(
+        'Import CSV',
+        'courses.csv',
+        'Code,Name,Credits,Mark,Semester\r\nPHY-1,Physics,3,70,Fall 2026\r\nX,,3,70,Fall\r\n',
+      );
+      await expect(page.getByRole('heading', { name: 'Courses to import (1)' })).toBeVisible();
+      await audit(page, 'CSV review', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
+
+    test('the Grading settings: presets, the custom band editor and its checks', async ({
+      page,
+    }) => {
+      const findings: Finding[] = [];
+      await openApp(page);
+      if (theme === 'dark') await switchToDark(page);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('heading', { level: 2, name: 'Grading' })).toBeVisible();
+      await audit(page, 'Settings, grading', findings);
+      await page.getByRole('radio', { name: 'Custom' }).check();
+      await page
+        .getByRole('group', { name: 'Band 2' })
+        .getByRole('textbox', { name: 'From' })
+        .fill('90');
+      await page.getByRole('button', { name: 'Save grading scale' }).click();
+      await expect(page.getByText('Must be below 80')).toBeVisible();
+      await audit(page, 'Settings, custom bands with a check', findings);
 
       expect(findings, report(findings)).toEqual([]);
     });
@@ -377,18 +477,21 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { level: 2, name: 'AI' })).toBeVisible();
       await audit(page, 'Settings, AI', findings);
       await page.getByRole('textbox', { name: 'Service address' }).fill('http://campus.edu');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByText('Use an https address')).toBeVisible();
       await audit(page, 'Settings, AI, refused address', findings);
       await page.getByLabel('API key', { exact: true }).fill('sk-or-a11y-key-0000');
       await page
         .getByRole('textbox', { name: 'Service address' })
         .fill('http://localhost:11434/v1');
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByText('Saved key: sk-…0000')).toBeVisible();
+      // The section is the last on the screen, its buttons where the message floats: a pointer
+      // resting on the message keeps it up, and it would take the next tap.
+      await page.mouse.move(0, 0);
+      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await page.getByRole('button', { name: 'Test connection' }).click();
       await expect(page.getByRole('alert').filter({ hasText: 'error 401' })).toBeVisible();
-      await expect(bottomMessage(page, 'AI settings saved.')).toBeHidden();
       await audit(page, 'Settings, AI, saved key and error', findings);
 
       expect(findings, report(findings)).toEqual([]);

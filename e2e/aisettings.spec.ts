@@ -25,7 +25,7 @@ async function openAiSettings(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Corvana' })).toBeVisible();
 }
 
@@ -119,7 +119,7 @@ test('a key and service saved in Settings drive the AI tools, survive a reload a
   // A query and a fragment would land in front of the appended path: they are dropped.
   await field(page, 'Service address').fill(`${CAMPUS}/?tenant=cs#top`);
   await saveScreenshot(page, 'settings-ai-filled');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(bottomMessage(page, 'AI settings saved.')).toBeVisible();
   await expect(page.getByText('Saved key: sk-…9876')).toBeVisible();
   await expect(keyField).toHaveValue('');
@@ -218,7 +218,7 @@ test('refused addresses and keys save nothing; Test connection answers or shows 
     'localhost:11434/v1',
   ]) {
     await address.fill(refused);
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByText(REFUSED)).toBeVisible();
   }
   await saveScreenshot(page, 'settings-ai-refused');
@@ -241,7 +241,7 @@ test('refused addresses and keys save nothing; Test connection answers or shows 
 
   await page.getByLabel('API key', { exact: true }).fill(KEY);
   await address.fill(LOCAL);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(bottomMessage(page, 'AI settings saved.')).toBeVisible();
   await page.getByRole('button', { name: 'Test connection' }).click();
   await expect(page.getByRole('status')).toHaveText('Connected — openai/gpt-4o-mini answered.');

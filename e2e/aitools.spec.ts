@@ -147,7 +147,8 @@ test('clearing a semester removes its 3 courses only; clearing all empties the s
   await showTab(page, 'AI Tools');
   await page.getByRole('button', { name: /^Clear semester/ }).click();
   const picker = page.getByRole('dialog', { name: 'Select Semester to Clear' });
-  await expect(picker.getByRole('button')).toHaveText(['Fall 2026 2', 'Spring 2027 2']);
+  // Newest first.
+  await expect(picker.getByRole('button')).toHaveText(['Spring 2027 2', 'Fall 2026 2']);
   await saveScreenshot(page, 'aitools-clear-semester-picker');
   await picker.getByRole('button', { name: 'Fall 2026 2' }).click();
   await confirm(page, 'Clear Fall 2026 2?', 'Clear');

@@ -21,3 +21,18 @@ test('the bundle carries the two AI settings and nothing else from the environme
   expect(bundle).not.toContain('must-not-reach-the-bundle');
   expect(bundle).not.toContain('UNRELATED_SECRET');
 });
+
+test('an on-device build precaches the shell alone: no Firebase code, no recogniser', async ({
+  request,
+}) => {
+  const worker = await (await request.get('/device/sw.js')).text();
+  const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  expect(precached).toContain('index.html');
+  expect(precached.filter((url) => url.startsWith('ocr/'))).toEqual([]);
+  for (const url of precached.filter((name) => name.endsWith('.js'))) {
+    const code = await (await request.get(`/device/${url}`)).text();
+    // Strings only the Firebase SDK carries: its service hosts.
+    expect(code, url).not.toContain('firestore.googleapis.com');
+    expect(code, url).not.toContain('identitytoolkit.googleapis.com');
+  }
+});

@@ -196,7 +196,8 @@ test('courses stay after a reload (on-device store)', async ({ page }) => {
   await page.reload();
   await expect(page.getByText('2 total')).toBeVisible();
   const headings = page.getByRole('heading', { level: 3 });
-  await expect(headings).toHaveText(['Spring 2026', 'Fall 2026']);
+  // Newest first.
+  await expect(headings).toHaveText(['Fall 2026', 'Spring 2026']);
   await expect(courseCard(page, 'World History').getByText('F', { exact: true })).toBeVisible();
   await expect(group(page, 'Spring 2026').getByText('GPA 0.00')).toBeVisible();
 });

@@ -14,68 +14,10 @@ import {
   openApp,
   showTab,
 } from './helpers';
+import { expectListMatchesStore, failStore, storedNames } from './store';
 
 const marksheet = (name: string) =>
   fileURLToPath(new URL(`../tests/fixtures/marksheets/${name}`, import.meta.url));
-
-type StoreOperation = 'query' | 'add' | 'update' | 'delete';
-
-/** Makes the nth next call of `op` on the on-device store fail with `message`. */
-async function failStore(page: Page, op: StoreOperation, nth: number, message: string) {
-  await page.evaluate(
-    ([op, nth, message]) => {
-      const faults = (
-        window as unknown as {
-          __corvanaFaults: { failOn(op: string, nth: number, message: string): void };
-        }
-      ).__corvanaFaults;
-      faults.failOn(op, nth, message);
-    },
-    [op, nth, message] as const,
-  );
-}
-
-/** The names of the courses the on-device store really holds, read past the app. */
-async function storedNames(page: Page): Promise<string[]> {
-  const names = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        // The app has opened (and so created) the database by now: no upgrade happens here.
-        const open = indexedDB.open('corvana');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('documents').objectStore('documents').getAll();
-          read.onerror = () => reject(read.error ?? new Error('read failed'));
-          read.onsuccess = () => {
-            db.close();
-            resolve(read.result.map((doc: { data: { name: string } }) => doc.data.name));
-          };
-        };
-      }),
-  );
-  return names.sort();
-}
-
-/** The names of the course cards the Subjects tab shows. */
-async function listedNames(page: Page): Promise<string[]> {
-  await showTab(page, 'Subjects');
-  const names = await page
-    .getByRole('article')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  return names.sort();
-}
-
-/** Nothing lost, nothing shown that is gone: now, and again after a reload. */
-async function expectListMatchesStore(page: Page, expected: string[]): Promise<void> {
-  const sorted = [...expected].sort();
-  expect(await storedNames(page)).toEqual(sorted);
-  await expect.poll(() => listedNames(page)).toEqual(sorted);
-  await page.reload();
-  await expect(page.getByRole('heading', { level: 1, name: 'Corvana' })).toBeVisible();
-  await expect.poll(() => listedNames(page)).toEqual(sorted);
-  expect(await storedNames(page)).toEqual(sorted);
-}
 
 async function confirmDialog(page: Page, title: string, button: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: title });
@@ -218,17 +160,21 @@ const AI_FAULTS: ReadonlyArray<{
   {
     fault: 'a refused connection',
     answer: (route) => route.abort('connectionrefused'),
-    message: /^Failed to fetch$/,
+    message:
+      /^No connection to the AI service\. Check your internet and try again\.Details\s*Failed to fetch$/,
   },
   {
     fault: 'a 500 with an HTML body',
     answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: HTML_500 }),
-    message: /^OpenRouter error 500: <!DOCTYPE html>.*<h1>Internal Server Error<\/h1>/,
+    // The raw page is kept under "Details", as text.
+    message:
+      /^The AI service had a problem \(500\)\. Try again in a moment\.Details\s*OpenRouter error 500: <!DOCTYPE html>.*<h1>Internal Server Error<\/h1>/,
   },
   {
     fault: 'a reply that never comes',
     answer: () => new Promise<void>(() => undefined),
-    message: /^The AI service did not answer within 3 seconds\.$/,
+    message:
+      /^The AI service did not answer in time\. Try again\.Details\s*The AI service did not answer within 3 seconds\.$/,
   },
   {
     fault: 'a 200 with a truncated JSON body',

@@ -33,7 +33,9 @@ export interface CourseInput {
 }
 
 export function formField(page: Page, label: string): Locator {
-  return page.getByRole('textbox', { name: label, exact: true });
+  // The semester field offers the semesters already used, so it is a combo box.
+  const role = label === 'Semester' ? 'combobox' : 'textbox';
+  return page.getByRole(role, { name: label, exact: true });
 }
 
 export async function chooseOption(page: Page, label: string, option: string): Promise<void> {

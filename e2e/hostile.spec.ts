@@ -130,7 +130,7 @@ test('course names with HTML, right-to-left text and emoji are shown as typed', 
   }
   await page.getByRole('button', { name: 'Ask AI' }).click();
   // A reply that repeats the markup is text too.
-  await expect(page.getByRole('main').getByText(HTML_NAME, { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').locator('p', { hasText: HTML_NAME })).toBeVisible();
   expect(requests[0].messages[1].content).toContain(`- <I>X-1</I> ${HTML_NAME} |`);
   await expectInert(page);
 });

@@ -107,7 +107,9 @@ test.describe('goal planner', () => {
     await expect(page.getByText('Lift Calculus while keeping Data Structures warm.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Monday' })).toBeVisible();
     await expect(page.getByText('2.0h', { exact: true })).toBeVisible();
-    await expect(page.getByText('1.5h', { exact: true })).toBeVisible();
+    // 2 + 1.5 hours on a 3-hour budget: the last block is cut to what is left, and said so.
+    await expect(page.getByText('1.0h', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 day was cut to your budget of 3 h a day.')).toBeVisible();
     await expect(page.getByText('MAT-201 • Calculus')).toBeVisible();
     await expect(page.getByText('Chain rule — Worked examples')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Tuesday' })).toBeVisible();
@@ -150,14 +152,23 @@ test.describe('goal planner', () => {
     await page.getByLabel('Hours / day').fill('2');
     await page.getByRole('button', { name: 'Generate study plan' }).click();
     await expect(page.getByText('Sorry, I can only answer in prose today.')).toBeVisible();
+    await expect(
+      page.getByText("The AI's answer could not be read as a plan; here it is as text."),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Pro tips' })).toBeHidden();
 
     answer = UNAUTHORISED;
     await page.getByRole('button', { name: 'Generate study plan' }).click();
+    const refused = alert(
+      page,
+      'The AI service refused the key (401). Check your API key in Settings.',
+    );
+    await expect(refused).toBeVisible();
+    await refused.getByText('Details').click();
     await expect(
-      alert(
-        page,
+      refused.getByText(
         'OpenRouter error 401: {"error":{"message":"No auth credentials found","code":401}}',
       ),
     ).toBeVisible();
@@ -216,12 +227,14 @@ test.describe('goal predictor', () => {
     await expect(page.getByText('You are on track, keep it up.')).toBeVisible();
     await expect(page.getByText('Current GPA: 3.50 → Target: 4.00')).toBeVisible();
     await expect(
-      page.getByText('Your current scores already exceed the target. Great job!'),
+      page.getByText("The AI's answer could not be read as a prediction; here it is as text."),
     ).toBeVisible();
+    // 3.50 is below 4.00: no congratulations on the model's word alone.
+    await expect(page.getByText(/Great job!/)).toBeHidden();
 
     answer = UNAUTHORISED;
     await page.getByRole('button', { name: 'Analyze my courses' }).click();
-    await expect(alert(page, /^OpenRouter error 401: \{"error"/)).toBeVisible();
+    await expect(alert(page, /^The AI service refused the key \(401\)\./)).toBeVisible();
     await noSecretOnScreen(page);
   });
 });
@@ -322,7 +335,7 @@ test.describe('"What If" predictor', () => {
     await page.getByRole('slider', { name: 'Mark for CSE-301' }).focus();
     await page.keyboard.press('ArrowLeft');
     await page.getByRole('button', { name: 'Ask AI' }).click();
-    await expect(alert(page, /^OpenRouter error 401: /)).toBeVisible();
+    await expect(alert(page, /^The AI service refused the key \(401\)\./)).toBeVisible();
     await expect(page.getByRole('slider', { name: 'Mark for CSE-301' })).toHaveValue('77');
     await noSecretOnScreen(page);
   });

@@ -203,7 +203,51 @@ test('the review stays reachable above the on-screen keyboard', async ({ page })
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit the scanner reads a photo with the network off', async ({
+  test('the recogniser downloads on the first scan, then the scanner reads photos offline', async ({
+    page,
+    context,
+  }) => {
+    const recogniserFiles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/device/ocr/')) recogniserFiles.push(path);
+    });
+    await page.goto('/device/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 45_000,
+    });
+    // The install precached the shell only.
+    expect(recogniserFiles).toEqual([]);
+
+    await openScanner(page);
+    await expect(
+      page.getByText(/^The first scan downloads the text recognizer \(about \d+\.\d MB\)\.$/),
+    ).toBeVisible();
+    await pickPhoto(page, 'numeric-marks-clean.png');
+    await expect(extractedText(page)).toBeVisible();
+    await expect(page.getByText(/The first scan downloads/)).toHaveCount(0);
+    // Only the core build this browser runs.
+    expect(recogniserFiles.filter((path) => path.includes('tesseract-core'))).toEqual(
+      expect.arrayContaining(['/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js']),
+    );
+    expect(new Set(recogniserFiles)).toEqual(
+      new Set([
+        '/device/ocr/worker.min.js',
+        '/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js',
+        '/device/ocr/eng.traineddata.gz',
+      ]),
+    );
+
+    await context.setOffline(true);
+    await page.reload();
+    await openScanner(page);
+    await expect(page.getByText(/The first scan downloads/)).toHaveCount(0);
+    await pickPhoto(page, 'numeric-marks-photo.jpg');
+    await expect(extractedText(page)).toContainText('Introduction to Programming');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a first scan offline says the recogniser could not be downloaded', async ({
     page,
     context,
   }) => {
@@ -212,10 +256,42 @@ test.describe('offline', () => {
       timeout: 45_000,
     });
     await context.setOffline(true);
-    await page.reload();
     await openScanner(page);
-    await pickPhoto(page, 'numeric-marks-photo.jpg');
-    await expect(extractedText(page)).toContainText('Introduction to Programming');
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await pickPhoto(page, 'numeric-marks-clean.png');
+    await expect(page.getByRole('alert')).toContainText(
+      'The text recognizer could not be downloaded',
+    );
   });
+});
+
+test('words read with low confidence are underlined and their review fields say "Check this"', async ({
+  page,
+}) => {
+  const chat = await answerChat(
+    page,
+    fencedJson({
+      semester: 'Fall 2023',
+      year: 2023,
+      // The code as the recogniser read it, unsure: the field holding it is flagged.
+      subjects: [{ code: 'Cs101', name: 'Programming', creditHours: 4, mark: 88 }],
+    }),
+  );
+  await openApp(page);
+  await openScanner(page);
+  await pickPhoto(page, 'numeric-marks-photo.jpg');
+  const doubtful = extractedText(page).locator('[data-doubtful]');
+  await expect(doubtful.first()).toBeVisible();
+  await expect(doubtful.first()).toHaveCSS('text-decoration-style', 'dotted');
+  await expect(doubtful.filter({ hasText: /^Cs101$/ })).toHaveCount(1);
+  await expect(page.getByText('Words with a dotted underline may be misread.')).toBeVisible();
+
+  await structure(page, 1);
+  // The AI got the text as read, doubtful words and all.
+  expect(chat[0].messages[1].content).toContain('Cs101');
+  await expect(rowField(page, 'Code', 1)).toHaveAccessibleDescription('Check this');
+  await expect(rowField(page, 'Mark', 1)).not.toHaveAccessibleDescription('Check this');
+  await saveScreenshot(page, 'scanner-doubtful-words');
+  // Matching ignores letter case, so only another code counts as a correction.
+  await typeInto(page, 'Code', 1, 'CS111');
+  await expect(rowField(page, 'Code', 1)).not.toHaveAccessibleDescription('Check this');
 });

@@ -74,7 +74,9 @@ for (const variant of ['device', 'faults'] as const) {
     await openAiTool(page, /^AI Teacher/, 'AI Teacher');
 
     await ask(page, 'First question');
-    const strip = page.getByRole('alert').filter({ hasText: /^OpenRouter error 401: / });
+    const strip = page
+      .getByRole('alert')
+      .filter({ hasText: /^The AI service refused the key \(401\)/ });
     await expect(strip).toBeVisible();
     await snapshot();
 
@@ -83,7 +85,7 @@ for (const variant of ['device', 'faults'] as const) {
       await expect(
         page
           .getByRole('alert')
-          .filter({ hasText: 'The AI service did not answer within 3 seconds.' }),
+          .filter({ hasText: 'The AI service did not answer in time. Try again.' }),
       ).toBeVisible({ timeout: 15_000 });
       await snapshot();
     }
@@ -99,7 +101,7 @@ for (const variant of ['device', 'faults'] as const) {
     await openAiTool(page, /^AI Goal Predictor/, 'AI Goal Predictor');
     await page.getByRole('button', { name: 'Analyze my courses' }).click();
     await expect(
-      page.getByRole('alert').filter({ hasText: /^OpenRouter error 401: / }),
+      page.getByRole('alert').filter({ hasText: /^The AI service refused the key \(401\)/ }),
     ).toBeVisible();
     await snapshot();
     await page.getByRole('button', { name: 'Back' }).click();

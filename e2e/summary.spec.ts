@@ -79,8 +79,8 @@ test('every tab in the dark theme and back, with a picture of each', async ({ pa
   await page.getByRole('button', { name: 'Switch to Dark Mode' }).click();
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 19, 38)');
   const gpa = page.getByRole('region', { name: 'Cumulative GPA' });
-  // The dark theme's own primary colour.
-  await expect(gpa.locator('..')).toHaveCSS('background-image', /rgb\(123, 143, 255\)/);
+  // The dark theme's deep primary container, on which the white figures read at 4.5:1 or more.
+  await expect(gpa.locator('..')).toHaveCSS('background-image', /rgb\(0, 58, 181\)/);
   await expect(card).toHaveCSS('background-color', 'rgb(30, 31, 54)');
   for (const [name, file] of tabs) {
     await showTab(page, name);

@@ -104,7 +104,7 @@ test('a 401 shows in the error strip; Clear chat empties everything', async ({ p
   await page.getByRole('button', { name: 'Send' }).click();
   const strip = page
     .getByRole('alert')
-    .filter({ hasText: 'OpenRouter error 401: {"error":{"message":"No auth credentials found"' });
+    .filter({ hasText: 'The AI service refused the key (401). Check your API key in Settings.' });
   await expect(strip).toBeVisible();
   await expect(bubbles(page, 'user')).toHaveText(['Why is the sky blue?']);
   await expect(bubbles(page, 'teacher')).toHaveCount(0);
@@ -116,7 +116,27 @@ test('a 401 shows in the error strip; Clear chat empties everything', async ({ p
   await page.keyboard.press('Enter');
   await expect(bubbles(page, 'teacher')).toHaveCount(1);
   await expect(strip).toBeHidden();
-  await expect(bubbles(page, 'teacher')).toContainText('$I \\propto 1/\\lambda^4$');
+  // The formula is typeset, in KaTeX's fonts served by the app itself.
+  const formula = bubbles(page, 'teacher').locator('.katex');
+  await expect(formula).toBeVisible();
+  await expect(formula.locator('annotation')).toHaveText('I \\propto 1/\\lambda^4');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.includes('KaTeX') && face.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+  const fontFiles = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /KaTeX/.test(name)),
+  );
+  expect(fontFiles.length).toBeGreaterThan(0);
+  for (const file of fontFiles) expect(new URL(file).origin).toBe(new URL(page.url()).origin);
   await saveScreenshot(page, 'teacher-chat-dark');
 
   await page.getByRole('button', { name: 'Clear chat' }).click();

@@ -1,6 +1,6 @@
 // Copies the text recogniser's own files (worker script, WebAssembly core, English data) from
-// node_modules into public/ocr/, so the app serves them itself and the service worker precaches
-// them. Runs before every build and dev start (see vite.config.ts); also runnable on its own.
+// node_modules into public/ocr/, so the app serves them itself. They are not precached: the
+// scanner downloads them on its first use and the service worker keeps them from then on. Runs before every build and dev start (see vite.config.ts); also runnable on its own.
 import { copyFileSync, existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -28,6 +28,21 @@ export function ocrAssetSources() {
     ...CORE_FILES.map((name) => [join(coreDir, name), name]),
     [join(engDir, '4.0.0_best_int', 'eng.traineddata.gz'), 'eng.traineddata.gz'],
   ];
+}
+
+/**
+ * What the app needs to know about these files before it has any of them: their sizes (for the
+ * download notice and progress) and the run-time cache they go into, named by the versions so an
+ * upgrade never mixes a new worker with an old core.
+ */
+export function ocrAssetManifest() {
+  const version = (name) => require(`${name}/package.json`).version;
+  return {
+    cacheName: `corvana-ocr-${version('tesseract.js')}-${version('tesseract.js-core')}-${version('@tesseract.js-data/eng')}`,
+    sizes: Object.fromEntries(
+      ocrAssetSources().map(([source, name]) => [name, statSync(source).size]),
+    ),
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
 // A page on the app's own origin that gives the bench the app's own code: the on-device course
 // store (to fill it before the app loads) and the text recogniser (to time it in the browser).
+import { solveExactPlan } from '@/models/goalSolver';
 import { ExamComponent, Subject, localTimestamp } from '@/models/subject';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { OcrService, type OcrAssetPaths } from '@/services/ocrService';
@@ -48,6 +49,24 @@ const harness = {
     const stored = (await service.fetchAll()).length;
     await database.close();
     return stored;
+  },
+
+  /**
+   * The exact goal plan over `count` courses, every one free to change, towards a target near the
+   * top: the hardest case for the solver's tables. Milliseconds per solve, `runs` times.
+   */
+  solve(count: number, runs: number): number[] {
+    const courses = Array.from({ length: count }, (_, i) => ({
+      creditHours: [3, 1.5, 4, 2][i % 4],
+      mark: 35 + ((i * 37) % 45),
+    }));
+    const times: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const t0 = performance.now();
+      solveExactPlan(courses, () => true, 3.9);
+      times.push(performance.now() - t0);
+    }
+    return times;
   },
 
   /**

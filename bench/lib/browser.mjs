@@ -74,3 +74,16 @@ export async function waitForState(page, timeout = 120_000) {
   });
   return handle.jsonValue();
 }
+
+/**
+ * Fills the context's on-device store with `count` courses through the harness page, which
+ * shares the app's origin and so its IndexedDB.
+ */
+export async function seedCourses(context, origin, count) {
+  const seeder = await context.newPage();
+  await seeder.goto(`${origin}/harness/`);
+  await seeder.waitForFunction(() => document.title === 'ready');
+  const stored = await seeder.evaluate((n) => window.corvanaBench.seed(n), count);
+  await seeder.close();
+  if (stored !== count) throw new Error(`seeded ${stored} courses, wanted ${count}`);
+}

@@ -44,7 +44,8 @@ describe('CorvanaApp', () => {
 
     await user.click(screen.getByRole('tab', { name: 'Add' }));
     const addPanel = screen.getByRole('tabpanel');
-    await user.type(within(addPanel).getByLabelText('Course code'), 'CSE-301');
+    // The tab's code loads after the first frame, so its form may take a moment to appear.
+    await user.type(await within(addPanel).findByLabelText('Course code'), 'CSE-301');
 
     await user.click(screen.getByRole('tab', { name: 'Summary' }));
     expect(screen.getByRole('tab', { name: 'Summary' })).toHaveAttribute('aria-selected', 'true');

@@ -6,8 +6,10 @@ import { ThemeProvider } from '@/providers/themeProvider';
 import { AppThemes } from '@/themes/appThemes';
 import { BottomMessageHost } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
+import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
 import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
+import { QuestionDialogHost } from '@/widgets/QuestionDialog';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
 
@@ -82,7 +84,9 @@ export function CorvanaApp() {
       <HomeShell />
       <NavigatorHost />
       <ConfirmDestructiveDialogHost />
+      <ConfirmDialogHost />
       <SimpleChoiceDialogHost />
+      <QuestionDialogHost />
       <BottomMessageHost />
       <LoadingOverlayHost />
     </MuiThemeProvider>

@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useEffect,
   useMemo,
   useRef,
@@ -31,13 +33,25 @@ import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
-import { AddSubjectScreen } from '@/screens/addSubject/AddSubjectScreen';
-import { AiToolsScreen } from '@/screens/AiToolsScreen';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
-import { SummaryScreen } from '@/screens/SummaryScreen';
 import { openSettings } from '@/screens/settings/openSettings';
-import { useNavigatorDepth } from '@/widgets/navigation';
+import { openBackLayer, type BackLayer } from '@/widgets/backStack';
+import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
+import { TabShownContext } from '@/widgets/tabShown';
+import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
+
+// The other three tabs are mounted only after the first frame (see allMounted), so their code
+// loads then too, in chunks of their own: the first screen neither fetches nor runs it.
+const AddSubjectScreen = lazy(() =>
+  import('@/screens/addSubject/AddSubjectScreen').then((m) => ({ default: m.AddSubjectScreen })),
+);
+const AiToolsScreen = lazy(() =>
+  import('@/screens/AiToolsScreen').then((m) => ({ default: m.AiToolsScreen })),
+);
+const SummaryScreen = lazy(() =>
+  import('@/screens/SummaryScreen').then((m) => ({ default: m.SummaryScreen })),
+);
 
 interface TabSpec {
   label: string;
@@ -147,6 +161,20 @@ export function HomeShell() {
     [],
   );
 
+  // Away from Subjects the back action leads there first; only back on Subjects leaves the app.
+  const awayLayer = useRef<BackLayer | null>(null);
+  useEffect(() => {
+    if (index !== 0 && awayLayer.current === null) {
+      awayLayer.current = openBackLayer(() => {
+        awayLayer.current = null;
+        nav.setIndex(0);
+      });
+    } else if (index === 0 && awayLayer.current !== null) {
+      awayLayer.current.close();
+      awayLayer.current = null;
+    }
+  }, [index, nav]);
+
   useEffect(() => {
     if (allMounted) return;
     // A timer queued from the frame callback runs once the first frame has been produced.
@@ -190,6 +218,7 @@ export function HomeShell() {
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
+      <GradingScaleNotice />
       <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar
           sx={{
@@ -234,7 +263,14 @@ export function HomeShell() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {allMounted || shown ? screen : null}
+              {/* On tablets and desktops the content is a centred column, not a stretched one. */}
+              <TabShownContext value={shown}>
+                {allMounted || shown ? (
+                  <Box sx={{ height: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}>
+                    <Suspense fallback={null}>{screen}</Suspense>
+                  </Box>
+                ) : null}
+              </TabShownContext>
             </Box>
           );
         })}

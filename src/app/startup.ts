@@ -14,6 +14,9 @@ export interface StartupResult {
   firebaseReady: boolean;
 }
 
+/** Who the courses belong to, and whether the cloud store can work. */
+export type SettledUser = Pick<StartupResult, 'userId' | 'firebaseReady'>;
+
 /**
  * The start-up sequence: build-time settings, Firebase and anonymous sign-in, the user id.
  * Every failure goes to the debug log and start-up goes on; it never throws.
@@ -24,7 +27,18 @@ export async function runStartup(
   config: AppConfigReader = AppConfig,
 ): Promise<StartupResult> {
   await config.load();
+  const user = await settleUser(loadFirebase);
+  return {
+    ...user,
+    apiKey: config.openRouterApiKey,
+    model: config.defaultModel,
+  };
+}
 
+/** The Firebase part of start-up on its own; never throws. */
+export async function settleUser(
+  loadFirebase?: () => Promise<FirebaseGateway>,
+): Promise<SettledUser> {
   let gateway: FirebaseGateway | null = null;
   if (loadFirebase) {
     try {
@@ -53,10 +67,5 @@ export async function runStartup(
     }
   }
 
-  return {
-    userId,
-    apiKey: config.openRouterApiKey,
-    model: config.defaultModel,
-    firebaseReady: gateway !== null,
-  };
+  return { userId, firebaseReady: gateway !== null };
 }

@@ -8,6 +8,7 @@ import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { CLOUD_UNAVAILABLE_MESSAGE } from '@/services/database/unavailableDatabase';
 import { OpenRouterService } from '@/services/openRouterService';
 import { DeviceSettings } from '@/services/deviceSettings';
+import { StoragePersistence } from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
 import type { StartupResult } from './startup';
@@ -32,6 +33,7 @@ describe('createAppScope', () => {
       AIService,
       DeviceSettings,
       AiSettings,
+      StoragePersistence,
       ThemeProvider,
       SubjectProvider,
       ChatSessionProvider,
@@ -73,5 +75,26 @@ describe('createAppScope', () => {
     await vi.waitFor(() => expect(holder.isLoading).toBe(false));
     expect(holder.subjects).toEqual([]);
     await expect(scope.get(SubjectService).fetchAll()).rejects.toThrow(CLOUD_UNAVAILABLE_MESSAGE);
+  });
+
+  it('with a sign-in still running, the list waits in its loading state and then reads that user', async () => {
+    const database = deviceStore();
+    let settleSignIn: (user: { userId: string; firebaseReady: boolean }) => void = () => undefined;
+    const pendingUser = new Promise<{ userId: string; firebaseReady: boolean }>(
+      (resolve) => (settleSignIn = resolve),
+    );
+    const scope = await createAppScope(settled, {
+      store: 'device',
+      deviceDatabase: () => database,
+      pendingUser,
+    });
+    const holder = scope.get(SubjectProvider);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(holder.isLoading).toBe(true);
+    expect(database.callsOf('query')).toHaveLength(0);
+
+    settleSignIn({ userId: 'uid-7', firebaseReady: true });
+    await vi.waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(database.callsOf('query')[0].path).toEqual(['users', 'uid-7', 'subjects']);
   });
 });

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { buildSettings } from '@/core/buildSettings';
 import { debugLog } from '@/core/debugLog';
@@ -9,14 +9,20 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AIService } from '@/services/aiService';
 import { AiSettings } from '@/services/aiSettings';
+import { deferredDatabase } from '@/services/database/deferredDatabase';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
 import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
 import { OpenRouterService } from '@/services/openRouterService';
+import {
+  keepAfterFirstAdd,
+  StoragePersistence,
+  type PersistentStorageApi,
+} from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
 import { CorvanaApp } from './CorvanaApp';
-import type { StartupResult } from './startup';
+import type { SettledUser, StartupResult } from './startup';
 
 export interface WiringOptions {
   /** Which course store this build talks to. */
@@ -27,13 +33,22 @@ export interface WiringOptions {
   fetch?: typeof fetch;
   /** This device's own settings; tests pass their own. */
   deviceSettings?: DeviceSettings;
+  /**
+   * A cloud build's sign-in, still running: the screens are drawn first and the course store
+   * waits for it. Without it, `settled` already holds the user.
+   */
+  pendingUser?: Promise<SettledUser>;
+  /** The browser's storage manager, asked to keep on-device courses; tests pass their own. */
+  storageApi?: PersistentStorageApi;
 }
 
 async function openDatabase(
   settled: StartupResult,
   options: WiringOptions,
 ): Promise<DocumentDatabase> {
-  const store = options.store ?? buildSettings.store;
+  // The build-time constant itself, not a field read at run time, so that an on-device build
+  // drops the cloud branch below and, with it, every chunk of the Firebase SDK.
+  const store = options.store ?? __CORVANA_STORE__;
   if (store === 'device') {
     const device = (options.deviceDatabase ?? createDeviceDatabase)();
     // Tested by its own name so that a build without the hooks drops this branch and its chunk.
@@ -43,7 +58,9 @@ async function openDatabase(
     }
     return device;
   }
-  if (!settled.firebaseReady) return createUnavailableDatabase();
+  // Only a cloud build carries the Firestore SDK; an on-device build asked for the cloud store
+  // (tests do) gets the stand-in whose every call fails.
+  if (__CORVANA_STORE__ !== 'cloud' || !settled.firebaseReady) return createUnavailableDatabase();
   try {
     // Loaded only here, so that an on-device build never pays for the Firestore SDK.
     const { createFirestoreDatabase } = await import('@/services/database/firestoreDatabase');
@@ -63,8 +80,20 @@ export async function createAppScope(
   settled: StartupResult,
   options: WiringOptions = {},
 ): Promise<Scope> {
-  const database = await openDatabase(settled, options);
-  const subjects = new SubjectService(database, settled.userId);
+  const { pendingUser } = options;
+  const onDevice = (options.store ?? buildSettings.store) === 'device';
+  // Only on-device courses depend on the browser keeping this site's storage.
+  const persistence = onDevice
+    ? new StoragePersistence(options.storageApi ?? browserStorageManager())
+    : null;
+  const opened = pendingUser
+    ? deferredDatabase(pendingUser.then((user) => openDatabase({ ...settled, ...user }, options)))
+    : await openDatabase(settled, options);
+  const database = persistence ? keepAfterFirstAdd(opened, persistence) : opened;
+  const subjects = new SubjectService(
+    database,
+    pendingUser ? pendingUser.then((user) => user.userId) : settled.userId,
+  );
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
   const aiSettings = new AiSettings(deviceSettings, {
     apiKey: settled.apiKey,
@@ -76,12 +105,14 @@ export async function createAppScope(
     fetch: options.fetch ?? fetch.bind(globalThis),
   });
 
-  return new Scope()
+  const scope = new Scope()
     .provide(SubjectService, subjects)
     .provide(AIService, ai)
     .provide(DeviceSettings, deviceSettings)
-    .provide(AiSettings, aiSettings)
-    .provideLazy(ThemeProvider, () => new ThemeProvider())
+    .provide(AiSettings, aiSettings);
+  if (persistence) scope.provide(StoragePersistence, persistence);
+  return scope
+    .provideLazy(ThemeProvider, () => new ThemeProvider(deviceSettings, darkPreference()))
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);
       // Started, not awaited: the course list shows its loading state meanwhile.
@@ -91,15 +122,32 @@ export async function createAppScope(
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
 }
 
+function browserStorageManager(): PersistentStorageApi | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.storage;
+}
+
+/** The device's light/dark preference, where the browser can tell it. */
+function darkPreference(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+}
+
 /** The last step of start-up: wire the services and show the root application object. */
-export async function showApp(root: Root, settled: StartupResult): Promise<Scope> {
-  const scope = await createAppScope(settled);
-  root.render(
-    <StrictMode>
-      <ScopeProvider scope={scope}>
-        <CorvanaApp />
-      </ScopeProvider>
-    </StrictMode>,
+export async function showApp(
+  root: Root,
+  settled: StartupResult,
+  options: WiringOptions = {},
+): Promise<Scope> {
+  const scope = await createAppScope(settled, options);
+  // As a transition React renders the first screen in slices, yielding to the browser between
+  // them, instead of in one long task that leaves a slow phone unresponsive.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ScopeProvider scope={scope}>
+          <CorvanaApp />
+        </ScopeProvider>
+      </StrictMode>,
+    ),
   );
   return scope;
 }

@@ -27,6 +27,11 @@ declare const __CORVANA_BUILD_SETTINGS__: BuildSettings;
 
 declare global {
   /**
+   * `buildSettings.store` again, as a name of its own: branch on this name where the other
+   * store's code must not reach the bundle (an on-device build then has no Firebase code at all).
+   */
+  const __CORVANA_STORE__: StoreKind;
+  /**
    * `buildSettings.testHooks` again, as a name of its own: code tests this name, not the field,
    * so that every other build drops the hook code (and its chunk) as dead.
    */

@@ -1,3 +1,4 @@
+import { compareSemesters, semesterKey } from './semesterOrder';
 import type { Subject } from './subject';
 
 export interface SemesterGroup {
@@ -6,19 +7,29 @@ export interface SemesterGroup {
 }
 
 /**
- * Groups courses by their exact semester text (the year is not part of the key), keeping list
- * order inside a group, and orders the groups by descending character codes. This is a plain
- * code-unit comparison, not a locale collation, so "fall 2026" (lower case) comes before
- * "Spring 2026", which comes before "Fall 2026".
+ * Groups courses by semester, one group per name whatever its letter case and blanks (shown as
+ * first spelled), keeping list order inside a group; the groups come newest first in time order.
  */
 export function groupBySemester(subjects: readonly Subject[]): SemesterGroup[] {
-  const groups = new Map<string, Subject[]>();
+  const groups = new Map<string, { semester: string; yearOfStudy: number; subjects: Subject[] }>();
   for (const subject of subjects) {
-    const group = groups.get(subject.semester);
-    if (group) group.push(subject);
-    else groups.set(subject.semester, [subject]);
+    const key = semesterKey(subject.semester);
+    const group = groups.get(key);
+    if (group) group.subjects.push(subject);
+    else {
+      groups.set(key, {
+        semester: subject.semester.trim(),
+        yearOfStudy: subject.year,
+        subjects: [subject],
+      });
+    }
   }
-  return [...groups.entries()]
-    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
-    .map(([semester, members]) => ({ semester, subjects: members }));
+  return [...groups.values()]
+    .sort((a, b) => compareSemesters(b, a))
+    .map(({ semester, subjects: members }) => ({ semester, subjects: members }));
+}
+
+/** Each semester name once, as first spelled, newest first: the choices of a semester field. */
+export function usedSemesters(subjects: readonly Subject[]): string[] {
+  return groupBySemester(subjects).map((group) => group.semester);
 }

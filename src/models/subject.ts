@@ -1,3 +1,4 @@
+import { GradingScale, type GradeBand } from './gradingScale';
 import { formatDecimal, formatShortDecimal } from './numberFormat';
 import { FieldReader } from './valueReaders';
 
@@ -35,29 +36,11 @@ export class ExamComponent {
   }
 }
 
-export interface GradeBand {
-  /** Lowest mark of the band, inclusive. */
-  readonly min: number;
-  readonly letter: string;
-  readonly points: number;
-}
+export { GRADE_BANDS, type GradeBand } from './gradingScale';
 
-/** Checked from the top; the first band whose lower bound the mark reaches wins. Minus is U+2212. */
-export const GRADE_BANDS: readonly GradeBand[] = [
-  { min: 80, letter: 'A+', points: 4.0 },
-  { min: 75, letter: 'A', points: 3.75 },
-  { min: 70, letter: 'A\u2212', points: 3.5 },
-  { min: 65, letter: 'B+', points: 3.25 },
-  { min: 60, letter: 'B', points: 3.0 },
-  { min: 55, letter: 'B\u2212', points: 2.75 },
-  { min: 50, letter: 'C+', points: 2.5 },
-  { min: 45, letter: 'C', points: 2.25 },
-  { min: 40, letter: 'D', points: 2.0 },
-  { min: -Infinity, letter: 'F', points: 0.0 },
-];
-
+/** The band of a mark in the standard table. */
 export function gradeBandFor(mark: number): GradeBand {
-  return GRADE_BANDS.find((band) => mark >= band.min) ?? GRADE_BANDS[GRADE_BANDS.length - 1]!;
+  return GradingScale.standard.bandFor(mark);
 }
 
 export interface SubjectFields {
@@ -179,16 +162,29 @@ export class Subject {
     return formatShortDecimal(this.creditHours);
   }
 
+  /** The letter by the standard table; `gradeIn` gives it by another scale. */
   get grade(): string {
-    return gradeBandFor(this.mark).letter;
+    return this.gradeIn(GradingScale.standard);
   }
 
   get gradePoint(): number {
-    return gradeBandFor(this.mark).points;
+    return this.gradePointIn(GradingScale.standard);
   }
 
   get weightedPoints(): number {
-    return this.creditHours * this.gradePoint;
+    return this.weightedPointsIn(GradingScale.standard);
+  }
+
+  gradeIn(scale: GradingScale): string {
+    return scale.letterOf(this.mark);
+  }
+
+  gradePointIn(scale: GradingScale): number {
+    return scale.pointsOf(this.mark);
+  }
+
+  weightedPointsIn(scale: GradingScale): number {
+    return this.creditHours * this.gradePointIn(scale);
   }
 
   toString(): string {
@@ -196,13 +192,19 @@ export class Subject {
   }
 }
 
-/** Credit-weighted mean of grade points; 0 for no courses or no credits. The one GPA fold. */
-export function computeGpa(subjects: readonly Subject[]): number {
+/**
+ * Credit-weighted mean of grade points by the scale (the standard table unless one is given);
+ * 0 for no courses or no credits. The one GPA fold.
+ */
+export function computeGpa(
+  subjects: readonly Subject[],
+  scale: GradingScale = GradingScale.standard,
+): number {
   if (subjects.length === 0) return 0.0;
   let points = 0.0;
   let credits = 0.0;
   for (const subject of subjects) {
-    points += subject.weightedPoints;
+    points += subject.weightedPointsIn(scale);
     credits += subject.creditHours;
   }
   return credits === 0.0 ? 0.0 : points / credits;

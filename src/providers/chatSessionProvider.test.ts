@@ -62,6 +62,15 @@ describe('ChatSessionProvider over HTTP', () => {
     ]);
   });
 
+  it('takes an empty reply for a failure, without an empty teacher bubble', async () => {
+    const session = new ChatSessionProvider(service());
+    server.replyContent([{ type: 'image_url', image_url: { url: 'x' } }]);
+    await expect(session.send('Hi')).rejects.toBeInstanceOf(AIServiceException);
+    expect(session.error).toBe('The AI sent an empty answer. Try again.');
+    expect(session.errorDetails).toBeNull();
+    expect(roles(session.messages)).toEqual([['user', 'Hi']]);
+  });
+
   it('keeps the user message after a failure and sends it again with the next one', async () => {
     const session = new ChatSessionProvider(service());
     const seen = counted(session);
@@ -69,12 +78,17 @@ describe('ChatSessionProvider over HTTP', () => {
 
     const error = await session.send('First').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AIServiceException);
-    expect(session.error).toBe('OpenRouter error 500: oops');
+    expect(session.error).toBe('The AI service had a problem (500). Try again in a moment.');
+    expect(session.errorDetails).toBe('OpenRouter error 500: oops');
     expect(session.isBusy).toBe(false);
     expect(roles(session.messages)).toEqual([['user', 'First']]);
     expect(seen).toEqual([
       { busy: true, error: null, count: 1 },
-      { busy: false, error: 'OpenRouter error 500: oops', count: 1 },
+      {
+        busy: false,
+        error: 'The AI service had a problem (500). Try again in a moment.',
+        count: 1,
+      },
     ]);
 
     server.replyContent('Answer');

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { errorText } from '@/core/errorText';
+import { describeAiFailure, requireAnswer } from '@/services/aiFailure';
 import { teacherSystemPrompt } from '@/services/aiPrompts';
 import { ChatMessage, type AIService } from '@/services/aiService';
 
@@ -11,6 +11,7 @@ export class ChatSessionProvider extends ChangeNotifier {
   private _messages: ChatMessage[] = [];
   private _isBusy = false;
   private _error: string | null = null;
+  private _errorDetails: string | null = null;
 
   constructor(private readonly _ai: AIService) {
     super();
@@ -25,9 +26,14 @@ export class ChatSessionProvider extends ChangeNotifier {
     return this._isBusy;
   }
 
-  /** The text form of the last failure, until the next `send` or `clear`. */
+  /** The last failure in the student's words, until the next `send` or `clear`. */
   get error(): string | null {
     return this._error;
+  }
+
+  /** The raw text of the last failure, when it says more than `error`. */
+  get errorDetails(): string | null {
+    return this._errorDetails;
   }
 
   /**
@@ -38,13 +44,17 @@ export class ChatSessionProvider extends ChangeNotifier {
     this._messages.push(new ChatMessage('user', text));
     this._isBusy = true;
     this._error = null;
+    this._errorDetails = null;
     this.notifyListeners();
     let reply: string;
     try {
       // A copy: messages added while this reply is on its way belong to later requests only.
-      reply = await this._ai.chat(this.messages, ChatSessionProvider.systemPrompt);
+      // An empty reply would be an empty bubble: it counts as a failure.
+      reply = requireAnswer(await this._ai.chat(this.messages, ChatSessionProvider.systemPrompt));
     } catch (error) {
-      this._error = errorText(error);
+      const failure = describeAiFailure(error);
+      this._error = failure.text;
+      this._errorDetails = failure.details ?? null;
       this._isBusy = false;
       this.notifyListeners();
       throw error;
@@ -60,6 +70,7 @@ export class ChatSessionProvider extends ChangeNotifier {
   clear(): void {
     this._messages = [];
     this._error = null;
+    this._errorDetails = null;
     this._isBusy = false;
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { GradingScale } from '@/models/gradingScale';
 import { Subject, type SubjectFields } from '@/models/subject';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { SubjectService } from '@/services/subjectService';
@@ -78,6 +79,47 @@ describe('SubjectProvider notifications and isLoading', () => {
       [false],
       'fails',
     ],
+    [
+      'updateSubject',
+      (h) => h.provider.updateSubject(h.provider.subjects[0].copyWith({ mark: 91 })),
+      [false],
+      'ok',
+    ],
+    [
+      'updateSubject, store failing',
+      (h) => (
+        h.database.failOn('update', 1, failure),
+        h.provider.updateSubject(h.provider.subjects[0].copyWith({ mark: 91 }))
+      ),
+      [],
+      'fails',
+    ],
+    [
+      'restoreSubjects, 2 new and 1 held: one notification',
+      (h) =>
+        h.provider.restoreSubjects([
+          course({ code: 'N-1' }),
+          course({ code: 'HELD' }),
+          course({ code: 'N-2' }),
+        ]),
+      [false],
+      'ok',
+    ],
+    [
+      'restoreSubjects, all held',
+      (h) => h.provider.restoreSubjects([course({ code: 'held' })]),
+      [],
+      'ok',
+    ],
+    [
+      'restoreSubjects, second add failing: one notification for the first',
+      (h) => (
+        h.database.failOn('add', 2, failure),
+        h.provider.restoreSubjects([course({ code: 'N-1' }), course({ code: 'N-2' })])
+      ),
+      [false],
+      'fails',
+    ],
     ['removeSubject', (h) => h.provider.removeSubject(h.provider.subjects[0]), [false], 'ok'],
     ['removeSubject without id', (h) => h.provider.removeSubject(course()), [], 'ok'],
     [
@@ -102,6 +144,16 @@ describe('SubjectProvider notifications and isLoading', () => {
       'clearAll, delete failing',
       (h) => (h.database.failOn('delete', 2, failure), h.provider.clearAll()),
       [true, false],
+      'fails',
+    ],
+    ['saveGrading', (h) => h.provider.saveGrading({ scale: GradingScale.us4 }), [false], 'ok'],
+    [
+      'saveGrading, store failing',
+      (h) => (
+        h.database.failOn('set', 1, failure),
+        h.provider.saveGrading({ scale: GradingScale.us4 })
+      ),
+      [],
       'fails',
     ],
   ];
@@ -193,6 +245,36 @@ describe('SubjectProvider operations', () => {
     expect(codes(await service.fetchAll())).toEqual(['B']);
   });
 
+  it('updates a course in place: same id, same creation time, same position, and stored', async () => {
+    const { provider, service, database } = await setup(
+      course({ code: 'A' }),
+      course({ code: 'B' }),
+    );
+    const before = provider.subjects;
+    const changed = new Subject({ ...before[0], mark: 42, semester: 'Spring 2027', year: 3 });
+    await provider.updateSubject(changed);
+    expect(codes(provider.subjects)).toEqual(['A', 'B']);
+    expect(provider.subjects[0]).toMatchObject({ id: before[0].id, mark: 42, year: 3 });
+    expect(provider.subjects[0].createdAt).toBe(before[0].createdAt);
+    expect(database.callsOf('update')).toHaveLength(1);
+    expect(database.callsOf('add')).toHaveLength(0);
+    const reloaded = (await service.fetchAll()).find((s) => s.id === before[0].id);
+    expect(reloaded?.toMap()).toEqual(changed.toMap());
+  });
+
+  it('leaves list and store as they were when an update fails or has no id', async () => {
+    const { provider, service, database } = await setup(course({ code: 'A' }));
+    const held = provider.subjects[0];
+    database.failOn('update', 1, new Error('store down'));
+    await expect(provider.updateSubject(held.copyWith({ mark: 5 }))).rejects.toThrow('store down');
+    await expect(provider.updateSubject(course({ code: 'NEW' }))).rejects.toThrow(
+      'Cannot update NEW: it has not been stored yet.',
+    );
+    expect(provider.subjects).toEqual([held]);
+    expect((await service.fetchAll()).map((s) => s.toMap())).toEqual([held.toMap()]);
+    expect(database.callsOf('add')).toHaveLength(0);
+  });
+
   it('makes no storage call to remove a record without an id', async () => {
     const { provider, database } = await setup(course());
     await provider.removeSubject(course());
@@ -201,17 +283,17 @@ describe('SubjectProvider operations', () => {
   });
 });
 
-describe('SubjectProvider.importSubjects', () => {
+describe.each(['importSubjects', 'restoreSubjects'] as const)('SubjectProvider.%s', (method) => {
   it.each([
     ['codes differing only in case, one batch', [], ['CSE-301/Fall 2026', 'cse-301/Fall 2026'], 1],
     ['semesters differing only in case', ['CSE-301/fall 2026'], ['CSE-301/FALL 2026'], 0],
     ['same code and semester, another year', ['CSE-301/Fall 2026/1'], ['CSE-301/Fall 2026/3'], 0],
     ['same code, another semester', ['CSE-301/Fall 2026'], ['CSE-301/Spring 2027'], 1],
     [
-      'a code with a space is another code (no trimming)',
+      'blanks around a code or inside a semester make no other course',
       ['CSE-301/Fall 2026'],
-      [' CSE-301/Fall 2026'],
-      1,
+      [' CSE-301/Fall 2026', 'CSE-301/fall  2026'],
+      0,
     ],
   ])('%s', async (_label, held, incoming, added) => {
     const make = (entry: string) => {
@@ -219,7 +301,7 @@ describe('SubjectProvider.importSubjects', () => {
       return course({ code, semester, year: Number(year ?? 2) });
     };
     const { provider, database } = await setup(...held.map(make));
-    expect(await provider.importSubjects(incoming.map(make))).toBe(added);
+    expect(await provider[method](incoming.map(make))).toBe(added);
     expect(provider.subjects).toHaveLength(held.length + added);
     expect(database.callsOf('add')).toHaveLength(added);
   });
@@ -228,11 +310,7 @@ describe('SubjectProvider.importSubjects', () => {
     const { provider, service, database } = await setup();
     database.failOn('add', 2);
     await expect(
-      provider.importSubjects([
-        course({ code: 'A' }),
-        course({ code: 'B' }),
-        course({ code: 'C' }),
-      ]),
+      provider[method]([course({ code: 'A' }), course({ code: 'B' }), course({ code: 'C' })]),
     ).rejects.toThrow('Injected add failure');
     expect(codes(provider.subjects)).toEqual(['A']);
     expect(codes(await service.fetchAll())).toEqual(['A']);
@@ -243,19 +321,19 @@ describe('SubjectProvider clears', () => {
   /** Fall 2026 / year 2 is the semester cleared; the others only look alike. */
   const seed = () => [
     course({ code: 'M1', semester: 'Fall 2026', year: 2 }),
-    course({ code: 'LOWER', semester: 'fall 2026', year: 2 }),
-    course({ code: 'M2', semester: 'Fall 2026', year: 2 }),
+    course({ code: 'M2', semester: 'fall  2026', year: 2 }),
+    course({ code: 'SPRING', semester: 'Spring 2026', year: 2 }),
     course({ code: 'YEAR1', semester: 'Fall 2026', year: 1 }),
     course({ code: 'M3', semester: 'Fall 2026', year: 2 }),
   ];
 
-  it('clears exactly that semester text and year, one delete at a time in list order', async () => {
+  it('clears that semester (case and blanks aside) and year, one delete at a time in list order', async () => {
     const { provider, service, database } = await setup(...seed());
     const ids = provider.subjects.filter((s) => s.code.startsWith('M')).map((s) => s.id);
     expect(await provider.clearSemester('Fall 2026', 2)).toBe(3);
     expect(database.calls.map((c) => c.id)).toEqual(ids);
-    expect(codes(provider.subjects)).toEqual(['LOWER', 'YEAR1']);
-    expect(codes(await service.fetchAll()).sort()).toEqual(['LOWER', 'YEAR1']);
+    expect(codes(provider.subjects)).toEqual(['SPRING', 'YEAR1']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['SPRING', 'YEAR1']);
   });
 
   it('removes a matching course without an id from memory, without a storage call, and counts it', async () => {
@@ -283,11 +361,11 @@ describe('SubjectProvider clears', () => {
     const failure = new Error('network lost');
     database.failOn('delete', 2, failure);
     await expect(provider.clearSemester('Fall 2026', 2)).rejects.toBe(failure);
-    expect(codes(provider.subjects)).toEqual(['LOWER', 'M2', 'YEAR1', 'M3']);
+    expect(codes(provider.subjects)).toEqual(['M2', 'SPRING', 'YEAR1', 'M3']);
     // Memory now shows what the store holds.
     await provider.loadAll();
-    expect(codes(provider.subjects).sort()).toEqual(['LOWER', 'M2', 'M3', 'YEAR1']);
-    expect(codes(await service.fetchAll()).sort()).toEqual(['LOWER', 'M2', 'M3', 'YEAR1']);
+    expect(codes(provider.subjects).sort()).toEqual(['M2', 'M3', 'SPRING', 'YEAR1']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['M2', 'M3', 'SPRING', 'YEAR1']);
   });
 
   it('clears everything and completes with the number held', async () => {
@@ -301,8 +379,8 @@ describe('SubjectProvider clears', () => {
     const { provider, service, database } = await setup(...seed());
     database.failOn('delete', 3);
     await expect(provider.clearAll()).rejects.toThrow('Injected delete failure');
-    expect(codes(provider.subjects)).toEqual(['M2', 'YEAR1', 'M3']);
-    expect(codes(await service.fetchAll()).sort()).toEqual(['M2', 'M3', 'YEAR1']);
+    expect(codes(provider.subjects)).toEqual(['SPRING', 'YEAR1', 'M3']);
+    expect(codes(await service.fetchAll()).sort()).toEqual(['M3', 'SPRING', 'YEAR1']);
   });
 });
 
@@ -331,15 +409,77 @@ describe('SubjectProvider statistics', () => {
     },
   );
 
-  it('folds GPA over all courses and over one exact semester text, whatever the year', async () => {
+  it('folds GPA over all courses and over one semester (case and blanks aside), whatever the year', async () => {
     const { provider } = await setup(
       course({ creditHours: 3, mark: 85, semester: 'Fall 2026', year: 1 }),
-      course({ creditHours: 1.5, mark: 52, semester: 'Fall 2026', year: 3 }),
-      course({ creditHours: 2, mark: 30, semester: 'fall 2026' }),
+      course({ creditHours: 1.5, mark: 52, semester: 'fall  2026', year: 3 }),
+      course({ creditHours: 2, mark: 30, semester: 'Spring 2026' }),
     );
     expect(provider.gpaForSemester('Fall 2026')).toBe(3.5);
-    expect(provider.gpaForSemester('fall 2026')).toBe(0);
+    expect(provider.gpaForSemester('FALL 2026')).toBe(3.5);
+    expect(provider.gpaForSemester('Spring 2026')).toBe(0);
     expect(provider.gpaForSemester('Spring 2027')).toBe(0);
     expect(provider.cumulativeGpa).toBeCloseTo(15.75 / 6.5, 12);
+  });
+});
+
+describe('SubjectProvider grading scale', () => {
+  const settingsPath = ['users', 'local-dev', 'settings'];
+
+  it('reads every figure by the saved scale and changes no stored mark', async () => {
+    // 92 is A+ (4.00) in the standard table and A− (3.70) in the US one; 55 passes only there.
+    const { provider, service } = await setup(
+      course({ mark: 92, semester: 'Fall 2026' }),
+      course({ mark: 55, creditHours: 1, semester: 'Spring 2027' }),
+    );
+    expect([provider.cumulativeGpa, provider.passingCount]).toEqual([(12 + 2.75) / 4, 2]);
+
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    expect(provider.gradingScale).toBe(GradingScale.us4);
+    expect(provider.cumulativeGpa).toBeCloseTo((3 * 3.7) / 4);
+    expect(provider.gpaForSemester('Fall 2026')).toBeCloseTo(3.7);
+    expect([provider.passingCount, provider.failingCount]).toEqual([1, 1]);
+    expect((await service.fetchAll()).map((s) => s.mark).sort()).toEqual([55, 92]);
+
+    // A fresh holder over the same store reads the scale with the courses.
+    const again = new SubjectProvider(service);
+    await again.loadAll();
+    expect(again.gradingScale.id).toBe('us4');
+    expect(again.gradingScaleUnreadable).toBe(false);
+  });
+
+  it('sets aside a stored scale that fails its checks, whole, with the notice raised', async () => {
+    const { provider, database } = await setup(course({ mark: 92 }));
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    await database.set(settingsPath, 'grading', {
+      scale: 'custom',
+      passMark: 60,
+      customBands: [
+        { min: 90, letter: 'A', points: 9 },
+        { letter: 'F', points: 0 },
+      ],
+    });
+    await provider.loadAll();
+    expect(provider.gradingScale).toBe(GradingScale.standard);
+    expect(provider.gradingScaleUnreadable).toBe(true);
+    expect(provider.subjects).toHaveLength(1);
+
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    expect(provider.gradingScaleUnreadable).toBe(false);
+  });
+
+  it('keeps the held scale when the scale cannot be read, and the courses when they cannot', async () => {
+    const { provider, database } = await setup(course({ mark: 92 }));
+    await provider.saveGrading({ scale: GradingScale.us4 });
+    database.failOn('get', 1, new Error('offline'));
+    database.failOn('query', 2, new Error('offline'));
+    await provider.loadAll();
+    expect(provider.gradingScale.id).toBe('us4');
+    expect(provider.gradingScaleUnreadable).toBe(false);
+
+    await database.set(settingsPath, 'grading', { scale: 'standard', passMark: 40 });
+    await provider.loadAll();
+    expect(provider.gradingScale.passMark).toBe(40);
+    expect(provider.subjects).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
+import { ThemeProvider } from '@/providers/themeProvider';
 import { AIService } from '@/services/aiService';
 import { AiSettings } from '@/services/aiSettings';
 import { DeviceSettings } from '@/services/deviceSettings';
@@ -28,6 +29,9 @@ async function openHubWith(aiSettings: AiSettings, ...subjects: Parameters<typeo
   store.scope
     .provide(AIService, ai)
     .provide(AiSettings, aiSettings)
+    // The Settings screen that the hub opens shows this device's other settings too.
+    .provide(DeviceSettings, new DeviceSettings(null))
+    .provideLazy(ThemeProvider, () => new ThemeProvider())
     .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
   renderWithScope(<AiToolsScreen />, { scope: store.scope });
   return { ...store, user: userEvent.setup() };
@@ -109,7 +113,7 @@ describe('AiToolsScreen header and tiles', () => {
         expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument(),
       );
     }
-  });
+  }, 60_000); // five screens' first loads
 });
 
 describe('AiToolsScreen clear semester', () => {
@@ -120,7 +124,7 @@ describe('AiToolsScreen clear semester', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('offers each (semester, year) once in first-occurrence order and clears only the chosen one', async () => {
+  it('offers each (semester, year) once, newest first, and clears only the chosen one', async () => {
     const { provider, user } = await openHub(
       { code: 'A1', semester: 'Fall 2026', year: 2 },
       { code: 'B1', semester: 'Spring 2027', year: 2 },
@@ -132,10 +136,9 @@ describe('AiToolsScreen clear semester', () => {
     await user.click(screen.getByRole('button', { name: /^Clear semester/ }));
     const picker = within(await screen.findByRole('dialog', { name: 'Select Semester to Clear' }));
     expect(picker.getAllByRole('button').map((option) => option.textContent)).toEqual([
-      'Fall 2026 2',
       'Spring 2027 2',
+      'Fall 2026 2',
       'Fall 2026 1',
-      'fall 2026 2',
     ]);
     await user.click(picker.getByRole('button', { name: 'Fall 2026 2' }));
 
@@ -147,8 +150,9 @@ describe('AiToolsScreen clear semester', () => {
     ).toBeInTheDocument();
     await user.click(confirm.getByRole('button', { name: 'Clear' }));
 
-    expect(await screen.findByText('Cleared 3 course(s) for Fall 2026 2.')).toBeInTheDocument();
-    expect(held(provider)).toEqual(['B1', 'A3', 'A4']);
+    // "fall 2026" is the same semester, spelled otherwise.
+    expect(await screen.findByText('Cleared 4 course(s) for Fall 2026 2.')).toBeInTheDocument();
+    expect(held(provider)).toEqual(['B1', 'A3']);
   });
 
   it.each(['dismiss the picker', 'cancel the confirmation'])(

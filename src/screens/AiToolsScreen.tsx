@@ -26,6 +26,7 @@ import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { errorText } from '@/core/errorText';
 import { useRead, useWatch } from '@/core/scope';
+import { compareEntries, semesterEntries } from '@/models/semesterEntries';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { openSettings } from '@/screens/settings/openSettings';
 import { AiSettings } from '@/services/aiSettings';
@@ -59,11 +60,6 @@ interface AiTile {
   readonly subtitle: string;
   readonly accent: string;
   readonly open: () => ReactElement;
-}
-
-interface SemesterEntry {
-  readonly semester: string;
-  readonly year: number;
 }
 
 /** The AI Tools tab: the study tools as tiles, then the danger zone. Keeps no state of its own. */
@@ -112,7 +108,8 @@ export function AiToolsScreen() {
   ];
 
   const confirmAndClearSemester = async (): Promise<void> => {
-    const entries = semesterEntries(subjectProvider.subjects);
+    // Newest first.
+    const entries = semesterEntries(subjectProvider.subjects).sort((a, b) => compareEntries(b, a));
     if (entries.length === 0) {
       BottomMessage.show('No courses stored yet.');
       return;
@@ -217,19 +214,6 @@ function hubNotice(settings: AiSettings): string {
   if (!settings.hasKey) return '⚠️ Add an API key in Settings to enable AI tools.';
   const service = settings.usesDefaultService ? 'OpenRouter' : settings.serviceHost;
   return `Powered by ${service}. Pick a tool to get started.`;
-}
-
-/** Each (semester, year) pair once, in the order of its first course. */
-function semesterEntries(subjects: readonly { semester: string; year: number }[]): SemesterEntry[] {
-  const seen = new Set<string>();
-  const entries: SemesterEntry[] = [];
-  for (const { semester, year } of subjects) {
-    const key = JSON.stringify([semester, year]);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    entries.push({ semester, year });
-  }
-  return entries;
 }
 
 function AiTileCard({ tile }: { tile: AiTile }) {

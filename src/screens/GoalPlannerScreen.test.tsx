@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { GradingScale } from '@/models/gradingScale';
 import { StudyBlock, StudyDay, StudyPlan } from '@/services/aiRecords';
 import { AIService, AIServiceException } from '@/services/aiService';
-import { course, createCourseScope } from '@/testing/courseScope';
+import { course, createCourseScope, wholeText } from '@/testing/courseScope';
 import { FakeAiService } from '@/testing/fakeAiService';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { GoalPlannerScreen } from './GoalPlannerScreen';
@@ -109,15 +110,19 @@ describe('GoalPlannerScreen checks', () => {
     await fill(user, 'Hours / day', hours);
     await user.click(generate());
     await screen.findByText('Overview');
-    expect(ai.callsOf('generatePlan')).toEqual([[provider.subjects, targetGpa, dailyHours]]);
+    expect(ai.callsOf('generatePlan')).toEqual([
+      [provider.subjects, targetGpa, dailyHours, GradingScale.standard],
+    ]);
   });
 });
 
 describe('GoalPlannerScreen results', () => {
   it('shows the plan as overview, day and tip cards, under the overlay while it runs', async () => {
-    const { ai, user } = await openPlanner();
+    const { ai, user, provider } = await openPlanner();
+    await provider.addSubject(course({ code: 'CSE-301', name: 'Data Structures' }));
+    await provider.addSubject(course({ code: 'MAT-201', name: 'Calculus' }));
     const held = ai.hold<StudyPlan>('generatePlan');
-    await fill(user, 'Hours / day', '3');
+    await fill(user, 'Hours / day', '4');
     await user.click(generate());
     expect(await screen.findByText('Generating study plan...')).toBeInTheDocument();
     await act(async () => held.resolve(fullPlan));
@@ -128,8 +133,8 @@ describe('GoalPlannerScreen results', () => {
     expect(screen.getByRole('heading', { name: 'Tuesday' })).toBeInTheDocument();
     expect(screen.getByText('2.0h')).toBeInTheDocument();
     expect(screen.getByText('1.5h')).toBeInTheDocument();
-    expect(screen.getByText('CSE-301 • Data Structures')).toBeInTheDocument();
-    expect(screen.getByText('Recursion — Practice problems')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('CSE-301 • Data Structures'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Recursion — Practice problems'))).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Pro tips' })).toBeInTheDocument();
     expect(screen.getByRole('listitem')).toHaveTextContent('💡  Sleep well.', {
       normalizeWhitespace: false,

@@ -11,17 +11,19 @@ import {
 import { useTheme } from '@mui/material/styles';
 import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
-import { errorText } from '@/core/errorText';
 import { useRead } from '@/core/scope';
 import { formatFixed1 } from '@/models/numberFormat';
 import { SubjectProvider } from '@/providers/subjectProvider';
+import { checkPlan, unreadableNote, type CheckedAnswer } from '@/services/aiAnswerChecks';
 import type { StudyBlock, StudyPlan } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
 import { readReal, readWhole } from '@/models/valueReaders';
-import { InfoBanner } from '@/widgets/InfoBanner';
+import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
+import { CourseTitle } from '@/screens/CourseTitle';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
+import { AddToCalendarButton } from '@/screens/goalPlanner/AddToCalendarButton';
 import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
@@ -32,37 +34,37 @@ export function GoalPlannerScreen() {
   const stillShown = useStillShown();
   const [targetText, setTargetText] = useState('3.50');
   const [hoursText, setHoursText] = useState('');
-  const [plan, setPlan] = useState<StudyPlan | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [plan, setPlan] = useState<CheckedAnswer<StudyPlan> | null>(null);
+  const banner = useFailure();
 
   // A failed check replaces the banner but leaves an earlier plan on screen under it.
   const generate = async (): Promise<void> => {
     const subjects = subjectProvider.subjects;
     if (subjects.length === 0) {
-      setError('Add some courses before generating a plan.');
+      banner.showMessage('Add some courses before generating a plan.');
       return;
     }
     const target = readReal(targetText);
     if (target === null || target <= 0 || target > 4) {
-      setError('Target GPA must be between 0.0 and 4.0.');
+      banner.showMessage('Target GPA must be between 0.0 and 4.0.');
       return;
     }
     const hours = readWhole(hoursText);
     if (hours === null || hours < 1 || hours > 16) {
-      setError('Daily study hours must be 1–16.');
+      banner.showMessage('Daily study hours must be 1–16.');
       return;
     }
-    setError(null);
+    banner.clear();
     setPlan(null);
     try {
       const result = await LoadingOverlay.show('Generating study plan...', () =>
-        ai.generatePlan(subjects, target, hours),
+        ai.generatePlan(subjects, target, hours, subjectProvider.gradingScale),
       );
       if (!stillShown()) return;
-      setPlan(result);
+      setPlan(checkPlan(result, subjects, hours));
     } catch (failure) {
       if (!stillShown()) return;
-      setError(errorText(failure));
+      banner.showError(failure);
     }
   };
 
@@ -107,14 +109,21 @@ export function GoalPlannerScreen() {
           fillWidth
           action={() => void generate()}
         />
-        {error && InfoBanner.error(error)}
-        {plan && <PlanCards plan={plan} />}
+        {banner.failure && <AiFailureBanner failure={banner.failure} />}
+        {plan && <PlanCards checked={plan} onRetry={() => void generate()} />}
       </Stack>
     </PushedScreen>
   );
 }
 
-function PlanCards({ plan }: { plan: StudyPlan }) {
+function PlanCards({
+  checked,
+  onRetry,
+}: {
+  checked: CheckedAnswer<StudyPlan>;
+  onRetry: () => void;
+}) {
+  const plan = checked.record;
   return (
     <>
       <Card>
@@ -122,15 +131,19 @@ function PlanCards({ plan }: { plan: StudyPlan }) {
           <Typography variant="h6" component="h3">
             Overview
           </Typography>
-          <Typography variant="body2" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-            {plan.overview}
-          </Typography>
+          <AiReplyText
+            text={plan.overview}
+            unreadable={checked.unreadable}
+            note={unreadableNote.plan}
+            onRetry={onRetry}
+          />
         </CardContent>
       </Card>
+      {plan.days.length > 0 && <AddToCalendarButton plan={plan} />}
       {plan.days.map((day, dayIndex) => (
         <Card key={dayIndex}>
           <CardContent>
-            <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+            <Typography variant="subtitle1" component="h3" dir="auto" sx={{ fontWeight: 600 }}>
               {day.day}
             </Typography>
             <Stack spacing={1.25} sx={{ mt: 1 }}>
@@ -153,7 +166,7 @@ function PlanCards({ plan }: { plan: StudyPlan }) {
                   <Box component="span" sx={{ whiteSpace: 'pre', flexShrink: 0 }}>
                     {'💡  '}
                   </Box>
-                  <Typography variant="body2" component="span">
+                  <Typography variant="body2" component="span" dir="auto">
                     {tip}
                   </Typography>
                 </Box>
@@ -162,6 +175,7 @@ function PlanCards({ plan }: { plan: StudyPlan }) {
           </CardContent>
         </Card>
       )}
+      <AnswerNotes contradiction={checked.contradiction} notes={checked.notes} />
     </>
   );
 }
@@ -185,11 +199,16 @@ function BlockRow({ block }: { block: StudyBlock }) {
         {`${formatFixed1(block.hours)}h`}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="subtitle2" component="p">
-          {`${block.subjectCode} • ${block.subjectName}`}
-        </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {`${block.focus} — ${block.method}`}
+        <CourseTitle
+          code={block.subjectCode}
+          name={block.subjectName}
+          variant="subtitle2"
+          component="p"
+        />
+        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          <bdi>{block.focus}</bdi>
+          {' — '}
+          <bdi>{block.method}</bdi>
         </Typography>
       </Box>
     </Stack>

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { GradingScale } from '@/models/gradingScale';
 import { GoalPrediction, SubjectImprovement } from '@/services/aiRecords';
-import { AIService } from '@/services/aiService';
+import { AIService, AIServiceException } from '@/services/aiService';
 import { course, createCourseScope } from '@/testing/courseScope';
 import { FakeAiService } from '@/testing/fakeAiService';
 import { renderWithScope } from '@/testing/renderWithScope';
@@ -56,56 +57,87 @@ describe('GoalPredictorScreen checks', () => {
     ai.reply('predictGoal', new GoalPrediction({ summary: 'ok' }));
     await run(user, target);
     await screen.findByText('ok');
-    expect(ai.callsOf('predictGoal')).toEqual([[provider.subjects, expected]]);
+    expect(ai.callsOf('predictGoal')).toEqual([
+      [provider.subjects, expected, GradingScale.standard],
+    ]);
   });
 });
 
 describe('GoalPredictorScreen results', () => {
-  it('shows the summary card and one card per improvement', async () => {
-    const { ai, user } = await openPredictor();
+  it("shows the summary card with the app's own figures and one card per improvement", async () => {
+    const { ai, user, provider } = await openPredictor({ courses: 0 });
+    await provider.addSubject(course({ code: 'MAT-201', name: 'Calculus', mark: 62 }));
     ai.reply(
       'predictGoal',
       new GoalPrediction({
-        currentGpa: 3.5,
+        currentGpa: 3.1,
         targetGpa: 3.8,
         summary: 'Raise Calculus.',
         improvements: [
           new SubjectImprovement({
-            subjectCode: 'MAT-201',
-            subjectName: 'Calculus',
+            subjectCode: 'mat-201',
+            subjectName: 'Calc',
             currentMark: 62,
             suggestedMark: 75,
             additionalStudyHours: 2,
             advice: 'Do past papers.',
           }),
+          new SubjectImprovement({ subjectCode: 'PHY-999', suggestedMark: 90 }),
         ],
       }),
     );
     await run(user);
     expect(await screen.findByText('Raise Calculus.')).toBeInTheDocument();
-    expect(screen.getByText('Current GPA: 3.50 → Target: 3.80')).toBeInTheDocument();
+    expect(screen.getByText('Current GPA: 3.00 → Target: 3.50')).toBeInTheDocument();
     const improvement = within(screen.getByRole('article', { name: 'MAT-201 • Calculus' }));
     expect(improvement.getByText('62 → 75')).toBeInTheDocument();
     expect(improvement.getByText('+2.0 hrs/week')).toBeInTheDocument();
     expect(improvement.getByText('Do past papers.')).toBeInTheDocument();
     expect(
-      screen.queryByText('Your current scores already exceed the target. Great job!'),
-    ).not.toBeInTheDocument();
+      screen.getByText('1 suggestion was left out: it named a course you do not have.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Great job!/)).not.toBeInTheDocument();
   });
 
-  it('shows a fallback prediction as its text, its figures and the no-improvement line', async () => {
+  it.each([
+    ['below the target', '4', false],
+    ['at the target', '3.5', true],
+  ])(
+    'shows an unreadable reply as text with a way to ask again, "Great job!" only %s by its own GPA',
+    async (_name, target, greatJob) => {
+      const { ai, user } = await openPredictor();
+      // What the client returns for prose: the reply as summary, the local GPA and the target.
+      const prose = new GoalPrediction({
+        currentGpa: 3.5,
+        targetGpa: Number(target),
+        summary: 'I think you can do it!',
+        readAsText: true,
+      });
+      ai.reply('predictGoal', prose);
+      await run(user, target);
+      expect(await screen.findByText('I think you can do it!')).toBeInTheDocument();
+      expect(
+        screen.getByText("The AI's answer could not be read as a prediction; here it is as text."),
+      ).toBeInTheDocument();
+      expect(
+        screen.queryByText('Your current scores already exceed the target. Great job!') !== null,
+      ).toBe(greatJob);
+
+      ai.reply('predictGoal', new GoalPrediction({ currentGpa: 3.5, summary: 'Readable now.' }));
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Readable now.')).toBeInTheDocument();
+    },
+  );
+
+  it("notes a verdict that the app's own figures contradict", async () => {
     const { ai, user } = await openPredictor();
-    // What the client returns for prose: the reply as summary, the local GPA and the target.
-    ai.reply(
-      'predictGoal',
-      new GoalPrediction({ currentGpa: 3.25, targetGpa: 4, summary: 'I think you can do it!' }),
-    );
-    await run(user, '4');
-    expect(await screen.findByText('I think you can do it!')).toBeInTheDocument();
-    expect(screen.getByText('Current GPA: 3.25 → Target: 4.00')).toBeInTheDocument();
+    // No suggestions says "already there", but the course's 70 gives 3.50, below 3.80.
+    ai.reply('predictGoal', new GoalPrediction({ currentGpa: 3.9, summary: 'All good.' }));
+    await run(user, '3.8');
     expect(
-      screen.getByText('Your current scores already exceed the target. Great job!'),
+      await screen.findByText("The app's own figures say otherwise: 3.50 vs target 3.80."),
     ).toBeInTheDocument();
+    expect(screen.queryByText(/Great job!/)).not.toBeInTheDocument();
   });
 
   it('keeps an earlier prediction under a check failure; a failed request replaces it', async () => {
@@ -118,9 +150,18 @@ describe('GoalPredictorScreen results', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(BAD_TARGET);
     expect(screen.getByText('First answer.')).toBeInTheDocument();
 
-    ai.fail('predictGoal', new TypeError('Failed to fetch'));
+    ai.fail('predictGoal', new AIServiceException('OpenRouter error 503: <html>', { status: 503 }));
     await run(user, '3');
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Failed to fetch'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The AI service had a problem (503). Try again in a moment.',
+      ),
+    );
+    // The raw text is there for whoever wants it, folded under "Details".
+    expect(within(screen.getByRole('alert')).getByText('Details')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('alert')).getByText('OpenRouter error 503: <html>'),
+    ).toBeInTheDocument();
     expect(screen.queryByText('First answer.')).not.toBeInTheDocument();
   });
 });

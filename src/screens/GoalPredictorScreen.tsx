@@ -2,17 +2,19 @@ import { useState } from 'react';
 import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import { errorText } from '@/core/errorText';
 import { useRead } from '@/core/scope';
 import { formatFixed1, formatFixed2 } from '@/models/numberFormat';
 import { SubjectProvider } from '@/providers/subjectProvider';
+import { checkPrediction, unreadableNote, type CheckedAnswer } from '@/services/aiAnswerChecks';
 import type { GoalPrediction, SubjectImprovement } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
 import { readReal } from '@/models/valueReaders';
-import { InfoBanner } from '@/widgets/InfoBanner';
+import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
+import { CourseTitle } from '@/screens/CourseTitle';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
+import { ExactPlanSection } from '@/screens/goalPredictor/ExactPlanSection';
 import { TargetGpaField } from '@/screens/TargetGpaField';
 import { useStillShown } from '@/widgets/useStillShown';
 
@@ -22,32 +24,32 @@ export function GoalPredictorScreen() {
   const ai = useRead(AIService);
   const stillShown = useStillShown();
   const [targetText, setTargetText] = useState('3.50');
-  const [prediction, setPrediction] = useState<GoalPrediction | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [prediction, setPrediction] = useState<CheckedAnswer<GoalPrediction> | null>(null);
+  const banner = useFailure();
 
   // A failed check replaces the banner but leaves an earlier prediction on screen under it.
   const run = async (): Promise<void> => {
     const subjects = subjectProvider.subjects;
     if (subjects.length === 0) {
-      setError('Add at least one course first.');
+      banner.showMessage('Add at least one course first.');
       return;
     }
     const target = readReal(targetText);
     if (target === null || target <= 0 || target > 4) {
-      setError('Enter a target GPA between 0.0 and 4.0.');
+      banner.showMessage('Enter a target GPA between 0.0 and 4.0.');
       return;
     }
-    setError(null);
+    banner.clear();
     setPrediction(null);
     try {
       const result = await LoadingOverlay.show('Predicting goals...', () =>
-        ai.predictGoal(subjects, target),
+        ai.predictGoal(subjects, target, subjectProvider.gradingScale),
       );
       if (!stillShown()) return;
-      setPrediction(result);
+      setPrediction(checkPrediction(result, subjects, target, subjectProvider.gradingScale));
     } catch (failure) {
       if (!stillShown()) return;
-      setError(errorText(failure));
+      banner.showError(failure);
     }
   };
 
@@ -74,15 +76,24 @@ export function GoalPredictorScreen() {
           fillWidth
           action={() => void run()}
         />
-        {error && InfoBanner.error(error)}
-        {prediction && <PredictionCards prediction={prediction} />}
+        {banner.failure && <AiFailureBanner failure={banner.failure} />}
+        <ExactPlanSection targetText={targetText} />
+        {prediction && <PredictionCards checked={prediction} onRetry={() => void run()} />}
       </Stack>
     </PushedScreen>
   );
 }
 
-function PredictionCards({ prediction }: { prediction: GoalPrediction }) {
+function PredictionCards({
+  checked,
+  onRetry,
+}: {
+  checked: CheckedAnswer<GoalPrediction>;
+  onRetry: () => void;
+}) {
   const roles = useTheme().palette.roles;
+  const prediction = checked.record;
+  const reached = prediction.currentGpa >= prediction.targetGpa;
   const onContainer = roles.onPrimaryContainer;
   return (
     <>
@@ -97,23 +108,27 @@ function PredictionCards({ prediction }: { prediction: GoalPrediction }) {
           <Typography variant="h6" component="h3">
             Summary
           </Typography>
-          <Typography variant="body2" color="inherit" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-            {prediction.summary}
-          </Typography>
+          <AiReplyText
+            text={prediction.summary}
+            unreadable={checked.unreadable}
+            note={unreadableNote.prediction}
+            onRetry={onRetry}
+          />
           <Typography variant="subtitle1" component="p" sx={{ mt: 1.5, fontWeight: 600 }}>
             {`Current GPA: ${formatFixed2(prediction.currentGpa)} → Target: ${formatFixed2(prediction.targetGpa)}`}
           </Typography>
         </CardContent>
       </Card>
-      {prediction.improvements.length === 0 ? (
+      {prediction.improvements.map((improvement, index) => (
+        <ImprovementCard key={index} improvement={improvement} />
+      ))}
+      {/* Only the app's own figures may say the target is already met. */}
+      {prediction.improvements.length === 0 && reached && (
         <Typography variant="body1">
           Your current scores already exceed the target. Great job!
         </Typography>
-      ) : (
-        prediction.improvements.map((improvement, index) => (
-          <ImprovementCard key={index} improvement={improvement} />
-        ))
       )}
+      <AnswerNotes contradiction={checked.contradiction} notes={checked.notes} />
     </>
   );
 }
@@ -128,9 +143,7 @@ function ImprovementCard({ improvement }: { improvement: SubjectImprovement }) {
           spacing={1}
           sx={{ alignItems: 'center', justifyContent: 'space-between' }}
         >
-          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, minWidth: 0 }}>
-            {title}
-          </Typography>
+          <CourseTitle code={improvement.subjectCode} name={improvement.subjectName} />
           <Chip
             size="small"
             label={`${improvement.currentMark} → ${improvement.suggestedMark}`}
@@ -140,7 +153,7 @@ function ImprovementCard({ improvement }: { improvement: SubjectImprovement }) {
         <Typography variant="body2" sx={{ mt: 1, fontWeight: 500 }}>
           {`+${formatFixed1(improvement.additionalStudyHours)} hrs/week`}
         </Typography>
-        <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary' }}>
+        <Typography variant="body2" dir="auto" sx={{ mt: 0.5, color: 'text.secondary' }}>
           {improvement.advice}
         </Typography>
       </CardContent>

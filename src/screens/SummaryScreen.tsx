@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha, lighten, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -15,7 +15,9 @@ import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { GradientBackground } from '@/widgets/GradientBackground';
 import { gpaLetter } from '@/models/gpaCaption';
+import { GpaTrendCard } from '@/screens/summary/GpaTrendCard';
 import { gpaColorRole } from './courseDisplay';
+import { gpaHeaderColors } from './headerGradients';
 
 const WHITE = '#FFFFFF';
 /** A mini card's usual height, held for it while it is out of view and not yet drawn. */
@@ -24,7 +26,7 @@ const MINI_CARD_HEIGHT_PX = 60;
 /** The Summary tab: cumulative GPA, four counters, the courses to bring up and the best ones. */
 export function SummaryScreen() {
   const provider = useWatch(SubjectProvider);
-  const { roles } = useTheme().palette;
+  const { roles, mode } = useTheme().palette;
   const subjects = provider.subjects;
 
   if (subjects.length === 0) {
@@ -52,8 +54,9 @@ export function SummaryScreen() {
     );
   }
 
+  const scale = provider.gradingScale;
   const gpa = provider.cumulativeGpa;
-  const gpaColor = roles[gpaColorRole(gpa)];
+  const gpaAccent = gpaColorRole(gpa, scale);
   const weak = provider.weakSubjects;
   const strong = provider.strongSubjects;
 
@@ -61,7 +64,7 @@ export function SummaryScreen() {
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <GradientBackground
-          colors={[gpaColor, lighten(gpaColor, 0.35)]}
+          colors={gpaHeaderColors(roles, mode, gpaAccent)}
           sx={{ borderRadius: '20px', p: 3 }}
         >
           <Box
@@ -77,7 +80,7 @@ export function SummaryScreen() {
                 {formatFixed2(gpa)}
               </Typography>
               <Typography variant="body1" sx={{ color: WHITE }}>
-                {`${gpaLetter(gpa)} • ${formatDecimal(provider.totalCredits)} credits`}
+                {`${gpaLetter(gpa, scale)} • ${formatDecimal(provider.totalCredits)} credits`}
               </Typography>
             </Box>
             <Box
@@ -125,12 +128,15 @@ export function SummaryScreen() {
           />
         </Box>
 
+        <GpaTrendCard courses={subjects} scale={scale} />
+
         {weak.length > 0 && (
           <CourseList heading="⚠️  Needs attention">
             {weak.map((subject) => (
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Bring up"
                 accent={roles.error}
               />
@@ -143,6 +149,7 @@ export function SummaryScreen() {
               <_MiniCard
                 key={subject.id ?? subject.code}
                 subject={subject}
+                letter={subject.gradeIn(scale)}
                 tag="Great"
                 accent={roles.tertiary}
               />
@@ -207,10 +214,12 @@ function _StatCard({
 // Memoised: a notification redraws only the cards of courses that changed, not every listed one.
 const _MiniCard = memo(function _MiniCard({
   subject,
+  letter,
   tag,
   accent,
 }: {
   subject: Subject;
+  letter: string;
   tag: string;
   accent: string;
 }) {
@@ -241,14 +250,15 @@ const _MiniCard = memo(function _MiniCard({
               justifyContent: 'center',
             }}
           >
-            {subject.grade}
+            {letter}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" component="p" noWrap>
+            <Typography variant="subtitle1" component="p" noWrap dir="auto">
               {subject.name}
             </Typography>
-            <Typography variant="body2">
-              {`${subject.code} • ${subject.formattedCredits} credits`}
+            <Typography variant="body2" noWrap>
+              <bdi>{subject.code}</bdi>
+              {` • ${subject.formattedCredits} credits`}
             </Typography>
           </Box>
           <Box

@@ -2,7 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Scope } from '@/core/scope';
+import { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
+import { standardGrading } from '@/models/gradingSettings';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService, AIServiceException } from '@/services/aiService';
@@ -70,6 +72,22 @@ describe('WhatIfScreen working marks', () => {
     expect(figure('After changes')).toHaveStyle({ color: roles.tertiary });
   });
 
+  it('reads both GPAs by the grading scale, redrawn when it changes, moved marks kept', async () => {
+    const { provider, ai } = await openWhatIf({ code: 'A', mark: 92 }, { code: 'B', mark: 85 });
+    moveTo('B', 93);
+    expect(figure('After changes')).toHaveTextContent('4.00');
+    await act(() => provider.saveGrading({ scale: GradingScale.us4 }));
+    // US: 92 is A− (3.70), 85 is B (3.00), the moved 93 is A (4.00).
+    expect(figure('Current GPA')).toHaveTextContent('3.35');
+    expect(figure('After changes')).toHaveTextContent('3.85');
+    expect(slider('B')).toHaveValue('93');
+
+    ai.reply('analyzeWhatIf', new WhatIfAnalysis({ summary: 'Fine.' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Ask AI' }));
+    await screen.findByText('Fine.');
+    expect(ai.callsOf('analyzeWhatIf')[0][3]).toBe(GradingScale.us4);
+  });
+
   it('shares one working mark between courses keyed alike, the later one hydrating it', async () => {
     // Courses without an id are keyed by code; only a stub repository can hand such records over.
     const held: Subject[] = [
@@ -77,7 +95,10 @@ describe('WhatIfScreen working marks', () => {
       course({ code: 'SAME', name: 'Second', mark: 80 }),
       course({ code: 'OTHER', mark: 50 }),
     ];
-    const provider = new SubjectProvider({ fetchAll: async () => held } as SubjectService);
+    const provider = new SubjectProvider({
+      fetchAll: async () => held,
+      fetchGrading: async () => standardGrading,
+    } as SubjectService);
     await provider.loadAll();
     const scope = new Scope()
       .provideLazy(SubjectProvider, () => provider)
@@ -154,20 +175,51 @@ describe('WhatIfScreen analysis', () => {
     },
   );
 
+  // One course at 70 (3.50) and the target 3.50; the model's own delta is never shown.
   it.each([
-    [0.25, true, 'Delta: +0.25 GPA points', 'Target is achievable'],
-    [-0.25, false, 'Delta: -0.25 GPA points', 'Target may be out of reach'],
-    [0, false, 'Delta: +0.00 GPA points', 'Target may be out of reach'],
-  ])('shows a delta of %d (achievable %s) as %j', async (delta, achievable, line, heading) => {
+    [80, true, 'Delta: +0.50 GPA points', 'Target is achievable', null],
+    [
+      60,
+      true,
+      'Delta: -0.50 GPA points',
+      'Target is achievable',
+      "The app's own figures say otherwise: 3.00 vs target 3.50.",
+    ],
+    [
+      70,
+      false,
+      'Delta: +0.00 GPA points',
+      'Target may be out of reach',
+      "The app's own figures say otherwise: 3.50 vs target 3.50.",
+    ],
+  ])(
+    'after a move to %d with the verdict %s shows %j, %j and the note %j',
+    async (mark, achievable, line, heading, note) => {
+      const { ai, user } = await openWhatIf({ code: 'A' });
+      ai.reply(
+        'analyzeWhatIf',
+        new WhatIfAnalysis({ delta: 9, targetAchievable: achievable, summary: 'S', advice: 'Adv' }),
+      );
+      moveTo('A', mark);
+      await user.click(screen.getByRole('button', { name: 'Ask AI' }));
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(screen.getByText(line)).toBeInTheDocument();
+      expect(screen.getByText('Adv')).toBeInTheDocument();
+      if (note === null) expect(screen.queryByText(/say otherwise/)).not.toBeInTheDocument();
+      else expect(screen.getByText(note)).toBeInTheDocument();
+    },
+  );
+
+  it('shows an unreadable analysis as text under its note, with a way to ask again', async () => {
     const { ai, user } = await openWhatIf({ code: 'A' });
-    ai.reply(
-      'analyzeWhatIf',
-      new WhatIfAnalysis({ delta, targetAchievable: achievable, summary: 'S', advice: 'Adv' }),
-    );
+    ai.reply('analyzeWhatIf', new WhatIfAnalysis({ summary: 'Prose only.', readAsText: true }));
     await user.click(screen.getByRole('button', { name: 'Ask AI' }));
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(screen.getByText(line)).toBeInTheDocument();
-    expect(screen.getByText('Adv')).toBeInTheDocument();
+    expect(await screen.findByText('Prose only.')).toBeInTheDocument();
+    expect(
+      screen.getByText("The AI's answer could not be read as an analysis; here it is as text."),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(ai.callsOf('analyzeWhatIf')).toHaveLength(2));
   });
 
   it('keeps the analysis over a failure, and Reset clears both and restores the marks', async () => {
@@ -192,5 +244,31 @@ describe('WhatIfScreen analysis', () => {
     expect(screen.queryByText('First analysis.')).not.toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByLabelText('Target GPA')).toHaveValue('2');
+  });
+});
+
+describe('WhatIfScreen band hints', () => {
+  const hintOf = (title: string) =>
+    within(screen.getByRole('group', { name: title })).queryByText(/ more → /);
+
+  it('tells the marks to the next band and that step’s GPA gain, until the top band', async () => {
+    await openWhatIf({ code: 'A', mark: 70 }, { code: 'B', mark: 80, creditHours: 1 });
+    // 3 credits × 0.25 more points over 4 credits.
+    expect(hintOf('A • A course')).toHaveTextContent('5 more → A (GPA +0.19)');
+    expect(hintOf('B • B course')).toBeNull();
+
+    moveTo('A', 79);
+    expect(hintOf('A • A course')).toHaveTextContent('1 more → A+ (GPA +0.19)');
+    moveTo('B', 39);
+    // B in F now: its step to D alone is 2 points over 4 credits.
+    expect(hintOf('B • B course')).toHaveTextContent('1 more → D (GPA +0.50)');
+    moveTo('A', 80);
+    expect(hintOf('A • A course')).toBeNull();
+  });
+
+  it('marks every band floor on the slider track', async () => {
+    await openWhatIf({ code: 'A', mark: 70 });
+    const track = screen.getByRole('group', { name: 'A • A course' });
+    expect(track.querySelectorAll('.MuiSlider-mark')).toHaveLength(9);
   });
 });

@@ -1,25 +1,28 @@
-import { useState } from 'react';
-import { Box, Button, Card, CardContent, Slider, Stack, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import PsychologyAltOutlined from '@mui/icons-material/PsychologyAltOutlined';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Verified from '@mui/icons-material/Verified';
-import { errorText } from '@/core/errorText';
 import { useRead, useWatch } from '@/core/scope';
 import { formatFixed2 } from '@/models/numberFormat';
 // Courses that share a key share one working mark.
 import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
+import { checkWhatIf, unreadableNote, type CheckedAnswer } from '@/services/aiAnswerChecks';
 import type { WhatIfAnalysis } from '@/services/aiRecords';
 import { AIService } from '@/services/aiService';
 import { readReal } from '@/models/valueReaders';
-import { InfoBanner } from '@/widgets/InfoBanner';
+import { AiFailureBanner, AiReplyText, AnswerNotes, useFailure } from '@/screens/AiAnswerNotes';
+import { CourseTitle } from '@/screens/CourseTitle';
+import { HorizontalSlider } from '@/widgets/HorizontalSlider';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
 import { TargetGpaField } from '@/screens/TargetGpaField';
+import { BandHintLine, bandHintText, bandTicks } from '@/screens/whatIf/BandHintLine';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
@@ -50,54 +53,81 @@ export function WhatIfScreen() {
   const ai = useRead(AIService);
   const stillShown = useStillShown();
   const roles = useTheme().palette.roles;
-  const [marks, setMarks] = useState<WorkingMarks>(() => new Map());
-  const [hypotheticalGpa, setHypotheticalGpa] = useState<number | null>(null);
-  const [analysis, setAnalysis] = useState<WhatIfAnalysis | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [marks, setMarksState] = useState<WorkingMarks>(() => new Map());
+  // The latest marks for the slider handler, which stays the same function so that the course
+  // cards need not redraw when another card's slider moves.
+  const marksRef = useRef<WorkingMarks>(marks);
+  useEffect(() => {
+    marksRef.current = marks;
+  }, [marks]);
+  // The courses at their working marks as of the last slider move, Reset or "Ask AI"; the GPA is
+  // read from them on each draw, so a change of grading scale shows at once.
+  const [hypothetical, setHypothetical] = useState<readonly Subject[] | null>(null);
+  const [analysis, setAnalysis] = useState<CheckedAnswer<WhatIfAnalysis> | null>(null);
+  const banner = useFailure();
   const [targetText, setTargetText] = useState('3.50');
+  const resultRef = useRef<HTMLDivElement>(null);
 
   const subjects = subjectProvider.subjects;
+  const scale = subjectProvider.gradingScale;
+  const ticks = useMemo(() => bandTicks(scale), [scale]);
   const currentGpa = subjectProvider.cumulativeGpa;
 
   // Hydrate once, on the first draw that has courses; from then on the sliders own the marks,
   // and a course that arrives later shows its own mark until its slider moves.
-  if (marks.size === 0 && subjects.length > 0) setMarks(hydrate(subjects));
+  if (marks.size === 0 && subjects.length > 0) setMarksState(hydrate(subjects));
 
-  const moveSlider = (subject: Subject, value: number): void => {
-    const next = new Map(marks).set(courseKey(subject), Math.trunc(value));
-    setMarks(next);
-    setHypotheticalGpa(computeGpa(applyOverrides(subjectProvider.subjects, next)));
-  };
+  const moveSlider = useCallback(
+    (subject: Subject, value: number): void => {
+      const next = new Map(marksRef.current).set(courseKey(subject), Math.trunc(value));
+      marksRef.current = next;
+      setMarksState(next);
+      setHypothetical(applyOverrides(subjectProvider.subjects, next));
+    },
+    [subjectProvider],
+  );
 
   const reset = (): void => {
     const next = new Map(marks);
     for (const subject of subjects) next.set(courseKey(subject), subject.mark);
-    setMarks(next);
-    setHypotheticalGpa(currentGpa);
+    marksRef.current = next;
+    setMarksState(next);
+    setHypothetical(subjects);
     setAnalysis(null);
-    setError(null);
+    banner.clear();
   };
+
+  // The result shows above the course list: bring it into view when it arrives.
+  useEffect(() => {
+    const result = resultRef.current;
+    // Not every environment lays out (jsdom has no scrollIntoView).
+    if ((analysis || banner.failure) && result && 'scrollIntoView' in result) {
+      result.scrollIntoView({ block: 'nearest' });
+    }
+  }, [analysis, banner.failure]);
 
   const analyze = async (): Promise<void> => {
     const current = subjectProvider.subjects;
     if (current.length === 0) {
-      setError('Add courses first.');
+      banner.showMessage('Add courses first.');
       return;
     }
     // No range check here: anything that is not a number is asked about as 0.0.
     const target = readReal(targetText) ?? 0;
-    const hypothetical = applyOverrides(current, marks);
-    setError(null);
-    setHypotheticalGpa(computeGpa(hypothetical));
+    const changed = applyOverrides(current, marks);
+    const hypotheticalNow = computeGpa(changed, scale);
+    const currentNow = computeGpa(current, scale);
+    banner.clear();
+    setHypothetical(changed);
     try {
       const result = await LoadingOverlay.show('Analyzing What-If...', () =>
-        ai.analyzeWhatIf(hypothetical, current, target),
+        ai.analyzeWhatIf(changed, current, target, scale),
       );
       if (!stillShown()) return;
-      setAnalysis(result);
+      setAnalysis(checkWhatIf(result, currentNow, hypotheticalNow, target));
     } catch (failure) {
       if (!stillShown()) return;
-      setError(errorText(failure));
+      banner.showError(failure);
     }
   };
 
@@ -113,12 +143,13 @@ export function WhatIfScreen() {
     );
   }
 
-  const afterGpa = hypotheticalGpa ?? currentGpa;
+  const afterGpa = hypothetical === null ? currentGpa : computeGpa(hypothetical, scale);
+  const working = applyOverrides(subjects, marks);
   const onContainer = roles.onPrimaryContainer;
 
   return (
     <PushedScreen title={'"What If" Predictor'}>
-      <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+      <Stack spacing={2} sx={{ p: 2, pb: 0 }}>
         <Box>
           <Typography variant="h4" component="h2">
             Tweak marks, see the GPA
@@ -153,43 +184,39 @@ export function WhatIfScreen() {
 
         <TargetGpaField label="Target GPA" value={targetText} onChange={setTargetText} fullWidth />
 
-        {subjects.map((subject, index) => {
-          const mark = workingMark(marks, subject);
-          return (
-            <Card key={index} role="group" aria-label={`${subject.code} • ${subject.name}`}>
-              <CardContent sx={{ '&:last-child': { pb: 1.5 } }}>
-                <Stack
-                  direction="row"
-                  spacing={1}
-                  sx={{ alignItems: 'center', justifyContent: 'space-between' }}
-                >
-                  <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-                    {`${subject.code} • ${subject.name}`}
-                  </Typography>
-                  <Typography
-                    variant="h5"
-                    component="span"
-                    sx={{ color: roles.primary, fontWeight: 700 }}
-                  >
-                    {mark}
-                  </Typography>
-                </Stack>
-                <Slider
-                  min={0}
-                  max={100}
-                  step={1}
-                  value={clampMark(mark)}
-                  valueLabelDisplay="auto"
-                  valueLabelFormat={() => mark}
-                  onChange={(_event, value) => moveSlider(subject, value)}
-                  slotProps={{ input: { 'aria-label': `Mark for ${subject.code}` } }}
-                />
-              </CardContent>
-            </Card>
-          );
-        })}
+        <Box ref={resultRef} sx={{ display: 'contents' }}>
+          {banner.failure && <AiFailureBanner failure={banner.failure} />}
+          {analysis && <AnalysisCard checked={analysis} onRetry={() => void analyze()} />}
+        </Box>
 
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        {subjects.map((subject, index) => (
+          <CourseSlider
+            key={index}
+            subject={subject}
+            mark={workingMark(marks, subject)}
+            markColor={roles.primary}
+            hint={bandHintText(working, index, scale)}
+            ticks={ticks}
+            onMove={moveSlider}
+          />
+        ))}
+
+        {/* Stays at the bottom of the screen however long the list of courses. */}
+        <Stack
+          direction="row"
+          spacing={1.5}
+          sx={(theme) => ({
+            alignItems: 'center',
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 1,
+            mx: -2,
+            px: 2,
+            py: 1.5,
+            bgcolor: theme.palette.roles.surface,
+            borderTop: `1px solid ${theme.palette.roles.outlineVariant}`,
+          })}
+        >
           <Box sx={{ flex: 1 }}>
             <LoadingButton
               icon={<PsychologyAltOutlined />}
@@ -202,9 +229,6 @@ export function WhatIfScreen() {
             Reset
           </Button>
         </Stack>
-
-        {error && InfoBanner.error(error)}
-        {analysis && <AnalysisCard analysis={analysis} />}
       </Stack>
     </PushedScreen>
   );
@@ -223,8 +247,63 @@ function GpaFigure({ label, value, color }: { label: string; value: number; colo
   );
 }
 
-function AnalysisCard({ analysis }: { analysis: WhatIfAnalysis }) {
+interface CourseSliderProps {
+  subject: Subject;
+  mark: number;
+  markColor: string;
+  hint: string | null;
+  ticks: { value: number }[];
+  onMove: (subject: Subject, value: number) => void;
+}
+
+/** One course's card; drawn again only when its own mark or hint changes. */
+const CourseSlider = memo(function CourseSlider({
+  subject,
+  mark,
+  markColor,
+  hint,
+  ticks,
+  onMove,
+}: CourseSliderProps) {
+  return (
+    <Card role="group" aria-label={`${subject.code} • ${subject.name}`}>
+      <CardContent sx={{ '&:last-child': { pb: 1.5 } }}>
+        <Stack
+          direction="row"
+          spacing={1}
+          sx={{ alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          <CourseTitle code={subject.code} name={subject.name} />
+          <Typography variant="h5" component="span" sx={{ color: markColor, fontWeight: 700 }}>
+            {mark}
+          </Typography>
+        </Stack>
+        <HorizontalSlider
+          min={0}
+          max={100}
+          step={1}
+          marks={ticks}
+          value={clampMark(mark)}
+          valueLabelDisplay="auto"
+          valueLabelFormat={() => mark}
+          onValueChange={(value) => onMove(subject, value)}
+          slotProps={{ input: { 'aria-label': `Mark for ${subject.code}` } }}
+        />
+        <BandHintLine text={hint} />
+      </CardContent>
+    </Card>
+  );
+});
+
+function AnalysisCard({
+  checked,
+  onRetry,
+}: {
+  checked: CheckedAnswer<WhatIfAnalysis>;
+  onRetry: () => void;
+}) {
   const roles = useTheme().palette.roles;
+  const analysis = checked.record;
   const achievable = analysis.targetAchievable;
   const background = achievable ? roles.tertiaryContainer : roles.errorContainer;
   const foreground = achievable ? roles.onTertiaryContainer : roles.onErrorContainer;
@@ -241,14 +320,18 @@ function AnalysisCard({ analysis }: { analysis: WhatIfAnalysis }) {
             {achievable ? 'Target is achievable' : 'Target may be out of reach'}
           </Typography>
         </Stack>
-        <Typography variant="body2" color="inherit" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-          {analysis.summary}
-        </Typography>
+        <AnswerNotes contradiction={checked.contradiction} notes={checked.notes} />
+        <AiReplyText
+          text={analysis.summary}
+          unreadable={checked.unreadable}
+          note={unreadableNote.analysis}
+          onRetry={onRetry}
+        />
         <Typography variant="body2" color="inherit" sx={{ mt: 1, fontWeight: 600 }}>
           {`Delta: ${analysis.delta >= 0 ? '+' : ''}${formatFixed2(analysis.delta)} GPA points`}
         </Typography>
         {analysis.advice !== '' && (
-          <Typography variant="body2" color="inherit" sx={{ mt: 1 }}>
+          <Typography variant="body2" color="inherit" dir="auto" sx={{ mt: 1 }}>
             {analysis.advice}
           </Typography>
         )}

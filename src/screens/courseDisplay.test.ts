@@ -5,18 +5,19 @@ import { courseSubtitle, gpaColorRole, gradeColorRole } from './courseDisplay';
 
 describe('gradeColorRole', () => {
   it.each([
-    ['A+', 'tertiary'],
-    ['A', 'tertiary'],
-    ['A\u2212', 'tertiary'],
-    ['B+', 'primary'],
-    ['B', 'primary'],
-    ['B\u2212', 'primary'],
-    ['C+', 'secondary'],
-    ['C', 'secondary'],
-    ['D', 'outline'],
-    ['F', 'error'],
-  ])('%s is painted %s', (letter, role) => {
-    expect(gradeColorRole(letter)).toBe(role);
+    [100, 'tertiary'],
+    [75, 'tertiary'],
+    [70, 'tertiary'],
+    [69, 'primary'],
+    [60, 'primary'],
+    [55, 'primary'],
+    [54, 'secondary'],
+    [45, 'secondary'],
+    [44, 'outline'],
+    [40, 'outline'],
+    [39, 'error'],
+  ])('mark %i is painted %s in the standard table', (mark, role) => {
+    expect(gradeColorRole(mark)).toBe(role);
   });
 });
 

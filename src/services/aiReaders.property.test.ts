@@ -11,6 +11,7 @@ import {
 } from './aiRecords';
 import { safeParse } from './aiReplies';
 import { OpenRouterService } from './openRouterService';
+import { AIEmptyReplyError } from './aiFailure';
 
 // The readers are exercised in memory (an HTTP client that answers at once); the wire itself is
 // covered over real HTTP elsewhere.
@@ -245,7 +246,7 @@ function expectRows(rows: Subject[]): boolean {
   expect(Array.isArray(rows)).toBe(true);
   for (const row of rows) {
     expect(row).toBeInstanceOf(Subject);
-    expect(Number.isInteger(row.mark) && row.mark >= 1 && row.mark <= 100).toBe(true);
+    expect(Number.isInteger(row.mark) && row.mark >= 0 && row.mark <= 100).toBe(true);
     expect(row.code).toBe(row.code.toUpperCase());
     expect([row.code, row.name, row.semester].every(isText)).toBe(true);
     expect(isNumber(row.creditHours)).toBe(true);
@@ -254,6 +255,15 @@ function expectRows(rows: Subject[]): boolean {
     expect(row.examComponent).toBe(ExamComponent.finalExam);
   }
   return rows.length > 0;
+}
+
+/** An empty reply is the one failure a request has of its own; anything else gives a record. */
+async function readOrEmpty<T>(reply: string, request: Promise<T>): Promise<T | null> {
+  if (reply.trim() === '') {
+    await expect(request).rejects.toBeInstanceOf(AIEmptyReplyError);
+    return null;
+  }
+  return request;
 }
 
 // ---- properties ---------------------------------------------------------------------------------
@@ -277,7 +287,11 @@ describe.each([
       let read = 0;
       await fc.assert(
         fc.asyncProperty(plan(), subjects, async (reply, list) => {
-          if (expectPlan(await serviceReplying(reply).generatePlan(list, 3.5, 3), reply)) read++;
+          const result = await readOrEmpty(
+            reply,
+            serviceReplying(reply).generatePlan(list, 3.5, 3),
+          );
+          if (result && expectPlan(result, reply)) read++;
         }),
       );
       if (mustRead) expect(read).toBeGreaterThan(0);
@@ -286,11 +300,8 @@ describe.each([
     it('predictGoal', async () => {
       await fc.assert(
         fc.asyncProperty(prediction(), subjects, async (reply, list) => {
-          expectPrediction(
-            await serviceReplying(reply).predictGoal(list, 3.5),
-            computeGpa(list),
-            reply,
-          );
+          const result = await readOrEmpty(reply, serviceReplying(reply).predictGoal(list, 3.5));
+          if (result) expectPrediction(result, computeGpa(list), reply);
         }),
       );
     });
@@ -298,7 +309,9 @@ describe.each([
     it('analyzeWhatIf', async () => {
       await fc.assert(
         fc.asyncProperty(whatIf(), subjects, subjects, async (reply, hypothetical, current) => {
-          expectWhatIf(await serviceReplying(reply).analyzeWhatIf(hypothetical, current, 3));
+          const request = serviceReplying(reply).analyzeWhatIf(hypothetical, current, 3);
+          const result = await readOrEmpty(reply, request);
+          if (result) expectWhatIf(result);
         }),
       );
     });
@@ -307,7 +320,11 @@ describe.each([
       let read = 0;
       await fc.assert(
         fc.asyncProperty(marksheet(), fc.string(), fc.integer(), async (reply, semester, year) => {
-          if (expectRows(await serviceReplying(reply).parseOcrText('ocr', semester, year))) read++;
+          const result = await readOrEmpty(
+            reply,
+            serviceReplying(reply).parseOcrText('ocr', semester, year),
+          );
+          if (result && expectRows(result)) read++;
         }),
       );
       if (mustRead) expect(read).toBeGreaterThan(0);

@@ -94,17 +94,21 @@ export interface StudyPlanFields {
   overview?: string;
   days?: readonly StudyDay[];
   tips?: readonly string[];
+  readAsText?: boolean;
 }
 
 export class StudyPlan {
   readonly overview: string;
   readonly days: readonly StudyDay[];
   readonly tips: readonly string[];
+  /** True for the fallback record made from a reply that could not be read as this shape. */
+  readonly readAsText: boolean;
 
   constructor(fields: StudyPlanFields = {}) {
     this.overview = fields.overview ?? '';
     this.days = Object.freeze([...(fields.days ?? [])]);
     this.tips = Object.freeze([...(fields.tips ?? [])]);
+    this.readAsText = fields.readAsText ?? false;
     Object.freeze(this);
   }
 
@@ -166,6 +170,7 @@ export interface GoalPredictionFields {
   targetGpa?: number;
   summary?: string;
   improvements?: readonly SubjectImprovement[];
+  readAsText?: boolean;
 }
 
 export class GoalPrediction {
@@ -173,12 +178,15 @@ export class GoalPrediction {
   readonly targetGpa: number;
   readonly summary: string;
   readonly improvements: readonly SubjectImprovement[];
+  /** True for the fallback record made from a reply that could not be read as this shape. */
+  readonly readAsText: boolean;
 
   constructor(fields: GoalPredictionFields = {}) {
     this.currentGpa = fields.currentGpa ?? 0;
     this.targetGpa = fields.targetGpa ?? 0;
     this.summary = fields.summary ?? '';
     this.improvements = Object.freeze([...(fields.improvements ?? [])]);
+    this.readAsText = fields.readAsText ?? false;
     Object.freeze(this);
   }
 
@@ -198,6 +206,7 @@ export interface WhatIfAnalysisFields {
   summary?: string;
   targetAchievable?: boolean;
   advice?: string;
+  readAsText?: boolean;
 }
 
 export class WhatIfAnalysis {
@@ -205,12 +214,15 @@ export class WhatIfAnalysis {
   readonly summary: string;
   readonly targetAchievable: boolean;
   readonly advice: string;
+  /** True for the fallback record made from a reply that could not be read as this shape. */
+  readonly readAsText: boolean;
 
   constructor(fields: WhatIfAnalysisFields = {}) {
     this.delta = fields.delta ?? 0;
     this.summary = fields.summary ?? '';
     this.targetAchievable = fields.targetAchievable ?? false;
     this.advice = fields.advice ?? '';
+    this.readAsText = fields.readAsText ?? false;
     Object.freeze(this);
   }
 

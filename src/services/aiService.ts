@@ -1,4 +1,5 @@
 import { Token } from '@/core/scope';
+import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
 import type { GoalPrediction, StudyPlan, WhatIfAnalysis } from './aiRecords';
 
@@ -32,16 +33,23 @@ export interface AIService {
     systemPrompt: string,
     options?: ChatOptions,
   ): Promise<string>;
+  // The study tools describe the courses by the grading scale given (the standard table if none).
   generatePlan(
     subjects: readonly Subject[],
     targetGpa: number,
     dailyHours: number,
+    scale?: GradingScale,
   ): Promise<StudyPlan>;
-  predictGoal(subjects: readonly Subject[], targetGpa: number): Promise<GoalPrediction>;
+  predictGoal(
+    subjects: readonly Subject[],
+    targetGpa: number,
+    scale?: GradingScale,
+  ): Promise<GoalPrediction>;
   analyzeWhatIf(
     hypothetical: readonly Subject[],
     current: readonly Subject[],
     targetGpa: number,
+    scale?: GradingScale,
   ): Promise<WhatIfAnalysis>;
   parseOcrText(ocrText: string, fallbackSemester: string, fallbackYear: number): Promise<Subject[]>;
 }
@@ -54,9 +62,13 @@ export const AIService = new Token<AIService>('AIService');
  * the chat session show it to the user as it is.
  */
 export class AIServiceException extends Error {
-  constructor(message: string) {
+  /** The HTTP status of the reply that caused it, when it was an error status. */
+  readonly status: number | undefined;
+
+  constructor(message: string, options: { status?: number } = {}) {
     super(message);
     this.name = 'AIServiceException';
+    this.status = options.status;
   }
 
   override toString(): string {

@@ -1,3 +1,4 @@
+import { markConnectionFailure } from './aiFailure';
 import { AIServiceException } from './aiService';
 import { decodeBody } from './charsetDecoding';
 import { decodeJson, isJsonObject, type JsonObject } from './losslessJson';
@@ -66,8 +67,9 @@ export async function postChatCompletion(
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   })();
-  // After a time-out the exchange's own failure (the abort) is of no interest.
-  exchange.catch(() => {});
+  // After a time-out the exchange's own failure (the abort) is of no interest. Any other failure
+  // of the HTTP client passes on unchanged, remembered as a connection failure.
+  exchange.catch(markConnectionFailure);
   let reply: { status: number; contentType: string | null; bytes: Uint8Array };
   try {
     reply = await Promise.race([exchange, timeout]);
@@ -79,7 +81,9 @@ export async function postChatCompletion(
   if (reply.status >= 400) {
     // A service may quote the key back ("Invalid key sk-…"); the message reaches the screen.
     const shown = text.split(apiKey).join(hiddenKey);
-    throw new AIServiceException(`OpenRouter error ${reply.status}: ${shown}`);
+    throw new AIServiceException(`OpenRouter error ${reply.status}: ${shown}`, {
+      status: reply.status,
+    });
   }
   const json = decodeJson(text);
   if (!isJsonObject(json)) {

@@ -75,7 +75,8 @@ export function readMarksheet(
       semester,
       year,
     });
-    if (subject.mark >= 1 && subject.mark <= 100) result.push(subject);
+    // A mark of 0 stays (an absent student's real fail); the review flags it for a look.
+    if (subject.mark >= 0 && subject.mark <= 100) result.push(subject);
   }
   return result;
 }

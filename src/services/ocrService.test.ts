@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { _guessSemester } from '@/services/semesterGuess';
 import { nodePageCleaner } from '@/testing/nodePageCleaner';
-import { levenshtein, rowsWhole } from '../../bench/lib/text.mjs';
+import { rowsWhole } from '../../bench/lib/text.mjs';
 import { OCR_TIME_LIMIT_MS, OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
 
 const fixtures = join(process.cwd(), 'tests', 'fixtures', 'marksheets');
@@ -43,28 +43,16 @@ describe('OcrService', () => {
     const text = await service.recognizeImage(image(`${sheet}-${variant}`));
     const lines = text.split('\n').map(squash);
     const expected = truth(sheet);
-    // A course code read with one slip ("cs1o2") still names its row.
-    const hasCode = (line: string, code: string) =>
-      line.split(' ').some((word) => levenshtein(word, squash(code)) <= 1);
-    const at = expected.rows.map((row) => {
+    for (const row of expected.rows) {
       // A course's code, title and credits come out on one line, in marksheet order.
-      const exact = lines.findIndex((candidate) => candidate.includes(squash(row.code)));
-      const others = expected.rows.filter((other) => other !== row).map((o) => squash(o.code));
-      const index =
-        exact >= 0
-          ? exact
-          : lines.findIndex(
-              (line) =>
-                hasCode(line, row.code) && !others.some((code) => line.split(' ').includes(code)),
-            );
-      expect(index, `${row.code} in:\n${text}`).toBeGreaterThanOrEqual(0);
-      const line = lines[index];
+      const line = lines.find((candidate) => candidate.includes(squash(row.code)));
+      expect(line, `${row.code} in:\n${text}`).toBeDefined();
       expect(line).toContain(squash(row.name).split(' ')[0]);
       expect(line).toContain(row.credits);
       if (/^\d+$/.test(row.result)) expect(line).toContain(row.result);
-      return index;
-    });
-    expect(at).toEqual([...at].sort((a, b) => a - b));
+    }
+    const order = expected.rows.map((row) => squash(text).indexOf(squash(row.code)));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(_guessSemester(text)).toBe(expected.semester);
   });
 
@@ -83,7 +71,7 @@ describe('OcrService', () => {
     { file: 'two-line-cells.jpg', whole: 4, kind: 'titles on two lines' },
     { file: 'blurry-photo.jpg', whole: 3, kind: 'a blurred, small JPEG' },
   ])('reads $kind ($file)', async ({ file, whole, scale }) => {
-    const result = await service.recognize(image(file));
+    const result = await service.recognizeWords(image(file));
     const truthText = readFileSync(join(fixtures, file.replace(/\.\w+$/, '.txt')), 'utf8');
     expect(rowsWhole(result.text, truthText).whole, result.text).toBeGreaterThanOrEqual(whole);
     // Rules and cell borders never come out as characters.
@@ -95,8 +83,22 @@ describe('OcrService', () => {
   });
 
   it('keeps the decimal points of small print by reading it at twice the size', async () => {
-    const { text } = await service.recognize(image('small-print-page.jpg'));
+    const { text } = await service.recognizeWords(image('small-print-page.jpg'));
     for (const figure of ['3.00', '1.50', '10.00', '23.50']) expect(text).toContain(figure);
+  });
+
+  it('gives each word of the text with its confidence, in reading order', async () => {
+    const { text, words } = await service.recognizeWords(image('numeric-marks-clean.png'));
+    expect(words.length).toBeGreaterThan(10);
+    let at = 0;
+    for (const word of words) {
+      expect(word.confidence).toBeGreaterThanOrEqual(0);
+      expect(word.confidence).toBeLessThanOrEqual(100);
+      at = text.indexOf(word.text, at);
+      expect(at, word.text).toBeGreaterThanOrEqual(0);
+      at += word.text.length;
+    }
+    expect(words.find((word) => word.text === 'CS101')?.confidence).toBeGreaterThan(70);
   });
 
   it('gives empty text for a photo of an empty page', async () => {

@@ -1,11 +1,12 @@
 import type { LoggerMessage, Page, PSM, Word, Worker as TesseractWorker } from 'tesseract.js';
+import { downloadRecognizer, isRecognizerCached, recognizerFiles } from './ocrAssets';
 import {
   canCleanInWorker,
   WorkerPageCleaner,
   type CleanFile,
   type PageCleaner,
 } from './ocr/pageCleaner';
-import { linesText, rebuildLines, type Box, type OcrLine, type OcrWord } from './ocr/wordLines';
+import { linesText, rebuildLines, type Box, type OcrLine, type PlacedWord } from './ocr/wordLines';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -30,7 +31,10 @@ export function appOcrAssetPaths(baseUrl: string = import.meta.env.BASE_URL): Oc
  * How far one recognition has come. While the recogniser starts (first use only) the share is
  * unknown; while it reads the image, `fraction` runs from 0 to 1.
  */
-export type OcrProgress = { stage: 'starting' } | { stage: 'recognizing'; fraction: number };
+export type OcrProgress =
+  | { stage: 'downloading'; fraction: number }
+  | { stage: 'starting' }
+  | { stage: 'recognizing'; fraction: number };
 
 /** Longest one photo may take once the recogniser runs: a phone reads a marksheet in seconds. */
 export const OCR_TIME_LIMIT_MS = 120_000;
@@ -43,12 +47,19 @@ export class OcrStoppedError extends Error {
   }
 }
 
-/** What one recognition found: the rebuilt lines, their words with boxes and confidences. */
-export interface OcrResult {
-  text: string;
-  lines: OcrLine[];
+/** One recognised word and how sure the recogniser is of it, 0–100. */
+export interface OcrWord {
+  readonly text: string;
+  readonly confidence: number;
+}
+
+/** What one recognition found: the text, its words in reading order, the rebuilt lines. */
+export interface OcrReading {
+  readonly text: string;
+  readonly words: readonly OcrWord[];
+  readonly lines: readonly OcrLine[];
   /** The scale the page was read at: 2 for small print. */
-  scale: number;
+  readonly scale: number;
 }
 
 // tesseract.js loads on first use, so its page segmentation modes are spelled out here.
@@ -88,14 +99,18 @@ export class OcrService {
    * text. The recogniser's failures are passed on as they are.
    */
   async recognizeImage(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<string> {
-    return (await this.recognize(file, onProgress)).text;
+    return (await this.recognizeWords(file, onProgress)).text;
   }
 
   /**
    * Reads the cleaned photo (small print enlarged to twice its size) and rebuilds its lines from
-   * the word boxes, so that a table row is one line.
+   * the word boxes, so that a table row is one line; the words come in the text's order, each
+   * with its confidence.
    */
-  async recognize(file: Blob, onProgress?: (progress: OcrProgress) => void): Promise<OcrResult> {
+  async recognizeWords(
+    file: Blob,
+    onProgress?: (progress: OcrProgress) => void,
+  ): Promise<OcrReading> {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
@@ -104,7 +119,7 @@ export class OcrService {
       // The clean-up is a help, not a condition: a photo it cannot handle (or does not finish in
       // time) is read as it came, and then the recogniser's own verdict on the file stands.
       const [worker, cleaned] = await Promise.all([ready, this._clean(file)]);
-      if (cleaned === NOTHING_PRINTED) return { text: '', lines: [], scale: 1 };
+      if (cleaned === NOTHING_PRINTED) return { text: '', words: [], lines: [], scale: 1 };
       try {
         // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
         // the clean-up could not take is left to the recogniser's own layout analysis, which
@@ -125,16 +140,21 @@ export class OcrService {
           return { text: lines.length > 0 ? linesText(lines) : data.text, lines };
         };
         const scale = cleaned?.scale ?? 1;
+        const reading = (found: { text: string; lines: OcrLine[] }): OcrReading => ({
+          ...found,
+          words: found.lines.flatMap((line) => line.words),
+          scale,
+        });
         // Clean print reads best with its greys kept; a page read unsurely that way is read
         // thresholded too (grain, blur, shadow), and the surer reading is kept.
         if (cleaned?.evened) {
           const evened = await read(cleaned.evened);
           const sure = meanConfidence(evened.lines);
-          if (sure >= SURE_READING) return { ...evened, scale };
+          if (sure >= SURE_READING) return reading(evened);
           const thresholded = await read(cleaned.page);
-          return { ...(meanConfidence(thresholded.lines) > sure ? thresholded : evened), scale };
+          return reading(meanConfidence(thresholded.lines) > sure ? thresholded : evened);
         }
-        return { ...(await read(cleaned?.page ?? original)), scale };
+        return reading(await read(cleaned?.page ?? original));
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
@@ -154,6 +174,21 @@ export class OcrService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The bytes the first recognition will download, or 0 when the recogniser is cached already
+   * (or is not downloaded by us at all, as in Node).
+   */
+  async downloadSize(): Promise<number> {
+    if (!this._paths.workerPath || !this._paths.corePath) return 0;
+    const files = await recognizerFiles(this._paths.corePath);
+    return (await isRecognizerCached(files)) ? 0 : files.bytes;
+  }
+
+  /** Starts the worker ahead of the first photo; a failure is left for that recognition to meet. */
+  warmUp(): void {
+    this._ready().catch(() => undefined);
   }
 
   /** Stops the worker; a later recognition starts a new one. */
@@ -184,6 +219,13 @@ export class OcrService {
   }
 
   private async _start(): Promise<TesseractWorker> {
+    if (this._paths.workerPath && this._paths.corePath) {
+      // Into the run-time cache first, with progress; the worker's own requests then hit it.
+      const files = await recognizerFiles(this._paths.corePath);
+      await downloadRecognizer(files, (fraction) =>
+        this._onProgress?.({ stage: 'downloading', fraction }),
+      );
+    }
     this._onProgress?.({ stage: 'starting' });
     const { createWorker, OEM } = await import('tesseract.js');
     const paths: Partial<OcrAssetPaths> = {};
@@ -249,8 +291,8 @@ function meanConfidence(lines: OcrLine[]): number {
   return words.reduce((sum, word) => sum + word.confidence, 0) / words.length;
 }
 
-function wordsOf(page: Page): OcrWord[] {
-  const words: OcrWord[] = [];
+function wordsOf(page: Page): PlacedWord[] {
+  const words: PlacedWord[] = [];
   (page.blocks ?? []).forEach((block, b) => {
     let line = 0;
     for (const paragraph of block.paragraphs) {

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/core/buildSettings';
+import { GradingScale } from '@/models/gradingScale';
 import { computeGpa, type Subject } from '@/models/subject';
 import { formatFixed2 } from '@/models/numberFormat';
 import { GoalPrediction, StudyPlan, WhatIfAnalysis } from './aiRecords';
@@ -9,6 +10,7 @@ import {
   predictSystemPrompt,
   whatIfSystemPrompt,
 } from './aiPrompts';
+import { requireAnswer } from './aiFailure';
 import { ChatMessage, type AIService, type ChatOptions } from './aiService';
 import { postChatCompletion, type ChatTransport } from './aiTransport';
 import { subjectsContext, wholeNumber } from './courseContext';
@@ -92,10 +94,11 @@ export class OpenRouterService implements AIService {
     subjects: readonly Subject[],
     targetGpa: number,
     dailyHours: number,
+    scale: GradingScale = GradingScale.standard,
   ): Promise<StudyPlan> {
     const userMessage = [
       'Subjects:',
-      subjectsContext(subjects),
+      subjectsContext(subjects, scale),
       `Target GPA: ${formatFixed2(targetGpa)}`,
       `Available daily study hours: ${wholeNumber(dailyHours)}`,
       'Prioritize weak subjects but include review blocks. Output JSON only.',
@@ -104,15 +107,20 @@ export class OpenRouterService implements AIService {
       temperature: 0.6,
       maxTokens: 1500,
     });
-    const fallback = new StudyPlan({ overview: reply, days: [], tips: [] });
+    requireAnswer(reply);
+    const fallback = new StudyPlan({ overview: reply, days: [], tips: [], readAsText: true });
     return safeParse(reply, StudyPlan.fromJson, fallback);
   }
 
-  async predictGoal(subjects: readonly Subject[], targetGpa: number): Promise<GoalPrediction> {
-    const currentGpa = computeGpa(subjects);
+  async predictGoal(
+    subjects: readonly Subject[],
+    targetGpa: number,
+    scale: GradingScale = GradingScale.standard,
+  ): Promise<GoalPrediction> {
+    const currentGpa = computeGpa(subjects, scale);
     const userMessage = [
       'Student data:',
-      subjectsContext(subjects),
+      subjectsContext(subjects, scale),
       `Target GPA: ${formatFixed2(targetGpa)}`,
       'Compute the current GPA, then suggest realistic mark improvements (subjects already at 90+ should be left alone). Output JSON only.',
     ].join('\n');
@@ -120,11 +128,13 @@ export class OpenRouterService implements AIService {
       temperature: 0.4,
       maxTokens: 1200,
     });
+    requireAnswer(reply);
     const fallback = new GoalPrediction({
       currentGpa,
       targetGpa,
       summary: reply,
       improvements: [],
+      readAsText: true,
     });
     return safeParse(reply, GoalPrediction.fromJson, fallback);
   }
@@ -133,15 +143,16 @@ export class OpenRouterService implements AIService {
     hypothetical: readonly Subject[],
     current: readonly Subject[],
     targetGpa: number,
+    scale: GradingScale = GradingScale.standard,
   ): Promise<WhatIfAnalysis> {
     // These two go only into the fallback; the model is not told them.
-    const currentGpa = computeGpa(current);
-    const hypotheticalGpa = computeGpa(hypothetical);
+    const currentGpa = computeGpa(current, scale);
+    const hypotheticalGpa = computeGpa(hypothetical, scale);
     const userMessage = [
       'Original subjects:',
-      subjectsContext(current),
+      subjectsContext(current, scale),
       'Hypothetical subjects:',
-      subjectsContext(hypothetical),
+      subjectsContext(hypothetical, scale),
       `Target GPA: ${formatFixed2(targetGpa)}`,
       'Explain whether the new GPA reaches the target, in 2-3 sentences.',
     ].join('\n');
@@ -149,11 +160,13 @@ export class OpenRouterService implements AIService {
       temperature: 0.4,
       maxTokens: 600,
     });
+    requireAnswer(reply);
     const fallback = new WhatIfAnalysis({
       delta: hypotheticalGpa - currentGpa,
       summary: reply,
       targetAchievable: hypotheticalGpa >= targetGpa,
       advice: '',
+      readAsText: true,
     });
     return safeParse(reply, WhatIfAnalysis.fromJson, fallback);
   }
@@ -170,6 +183,7 @@ export class OpenRouterService implements AIService {
       ocrSystemPrompt(fallbackSemester, fallbackYear),
       { temperature: 0.1, maxTokens: 2500 },
     );
+    requireAnswer(reply);
     return safeParse<Subject[]>(
       reply,
       (json) => readMarksheet(json, fallbackSemester, fallbackYear),

@@ -1,3 +1,4 @@
+import { GradingScale } from '@/models/gradingScale';
 import { ExamComponent, Subject } from '@/models/subject';
 import type { FakeChatServer } from '@/testing/fakeChatServer';
 import { startFakeChatService } from '@/testing/fakeChatService';
@@ -119,7 +120,7 @@ describe('generatePlan', () => {
     ],
     tips: ['t'],
   });
-  const fallback = (reply: string) => new StudyPlan({ overview: reply });
+  const fallback = (reply: string) => new StudyPlan({ overview: reply, readAsText: true });
 
   it.each<[string, string, StudyPlan]>([
     ['a bare object', planJson, plan],
@@ -179,7 +180,13 @@ describe('predictGoal', () => {
   const improvement = (mark: string) =>
     `{"currentGpa":3.1,"targetGpa":3.8,"summary":"s","improvements":[{"subjectCode":"B-2","currentMark":52,"suggestedMark":${mark}}]}`;
   const fallback = (reply: string) =>
-    new GoalPrediction({ currentGpa: 3.5, targetGpa: 3.75, summary: reply, improvements: [] });
+    new GoalPrediction({
+      currentGpa: 3.5,
+      targetGpa: 3.75,
+      summary: reply,
+      improvements: [],
+      readAsText: true,
+    });
 
   it.each<[string, string, GoalPrediction]>([
     [
@@ -258,7 +265,32 @@ describe('analyzeWhatIf', () => {
         summary: '{"originalGpa":"3.5","summary":"x"}',
         targetAchievable: true,
         advice: '',
+        readAsText: true,
       }),
     );
+  });
+});
+
+describe('the study tools under another grading scale', () => {
+  const subjects = [course('A-1', 92, 3), course('B-2', 85, 1)];
+  // US table: A−, 3.70 and B, 3.00 → GPA (11.1 + 3) / 4 = 3.525.
+  const lines =
+    '- A-1 A-1 name | credits=3.0 | mark=92 | grade=A\u2212 (Final, Fall 2026)\n' +
+    '- B-2 B-2 name | credits=1.0 | mark=85 | grade=B (Final, Fall 2026)';
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['generatePlan', () => ai.generatePlan(subjects, 3.5, 2, GradingScale.us4)],
+    ['predictGoal', () => ai.predictGoal(subjects, 3.5, GradingScale.us4)],
+    ['analyzeWhatIf', () => ai.analyzeWhatIf(subjects, subjects, 3.5, GradingScale.us4)],
+  ])('%s describes the courses by it', async (_name, call) => {
+    server.replyContent('{}');
+    await call();
+    expect(sent().messages[1].content).toContain(lines);
+  });
+
+  it('computes the fallback GPA by it', async () => {
+    server.replyContent('Study more.');
+    const prediction = await ai.predictGoal(subjects, 3.5, GradingScale.us4);
+    expect(prediction.currentGpa).toBeCloseTo(3.525);
   });
 });

@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { GradingScale } from '@/models/gradingScale';
+import { GradingDocumentError, standardGrading } from '@/models/gradingSettings';
 import { ExamComponent, Subject } from '@/models/subject';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
@@ -27,6 +29,20 @@ const course = (fields: Partial<ConstructorParameters<typeof Subject>[0]> = {}) 
 describe('SubjectService', () => {
   it('reads a user without courses as an empty list', async () => {
     expect(await setup().service.fetchAll()).toEqual([]);
+  });
+
+  it('keeps the grading scale in users/<uid>/settings/grading, the standard table until saved', async () => {
+    const { database, service } = setup('uid-123');
+    expect(await service.fetchGrading()).toBe(standardGrading);
+    await service.saveGrading({ scale: GradingScale.us4.withPassMark(65) });
+    expect(database.callsOf('set')).toEqual([
+      { op: 'set', path: ['users', 'uid-123', 'settings'], id: 'grading' },
+    ]);
+    const read = await service.fetchGrading();
+    expect([read.scale.id, read.scale.passMark]).toEqual(['us4', 65]);
+
+    await database.set(['users', 'uid-123', 'settings'], 'grading', { scale: 'us4' });
+    await expect(service.fetchGrading()).rejects.toThrow(GradingDocumentError);
   });
 
   it('adds a course without an id as a new document of users/<uid>/subjects', async () => {

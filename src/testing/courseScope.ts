@@ -32,3 +32,13 @@ export function course(fields: Partial<SubjectFields> & { code: string }): Subje
     ...fields,
   });
 }
+
+/**
+ * A Testing Library text matcher for a line whose pieces sit in elements of their own (texts
+ * isolated for direction): the innermost element whose whole text is `text`.
+ */
+export function wholeText(text: string) {
+  return (_content: string, element: Element | null): boolean =>
+    element?.textContent === text &&
+    ![...element.children].some((child) => child.textContent === text);
+}

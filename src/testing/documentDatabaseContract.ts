@@ -121,5 +121,27 @@ export function describeDocumentDatabase(label: string, database: () => Document
       await db.delete(path, 'BBBBBBBBBBBBBBBBBBBB');
       expect((await db.query(path, 'createdAt', 'desc')).map((d) => d.id)).toEqual([kept]);
     });
+
+    it('reads a document by id as null until set, then as the whole last write', async () => {
+      const db = database();
+      const [users, uid] = freshCollection();
+      const settings = [users, uid, 'settings'];
+      expect(await db.get(settings, 'grading')).toBeNull();
+      const bands = [
+        { min: 93, letter: 'A', points: 4 },
+        { letter: 'F', points: 0 },
+      ];
+      await db.set(settings, 'grading', { scale: 'custom', passMark: 60, customBands: bands });
+      await db.set(settings, 'grading', { scale: 'us4', passMark: 65 });
+      expect(await db.get(settings, 'grading')).toEqual({ scale: 'us4', passMark: 65 });
+      await db.set(settings, 'grading', { scale: 'custom', passMark: 60, customBands: bands });
+      expect(await db.get(settings, 'grading')).toEqual({
+        scale: 'custom',
+        passMark: 60,
+        customBands: bands,
+      });
+      // The settings collection is no course collection.
+      expect(await db.query([users, uid, 'subjects'], 'createdAt', 'desc')).toEqual([]);
+    });
   });
 }

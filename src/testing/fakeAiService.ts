@@ -1,5 +1,6 @@
 import type { GoalPrediction, StudyPlan, WhatIfAnalysis } from '@/services/aiRecords';
 import type { AIService, ChatMessage, ChatOptions } from '@/services/aiService';
+import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
 
 type Operation = 'chat' | 'generatePlan' | 'predictGoal' | 'analyzeWhatIf' | 'parseOcrText';
@@ -55,20 +56,26 @@ export class FakeAiService implements AIService {
     subjects: readonly Subject[],
     targetGpa: number,
     dailyHours: number,
+    scale?: GradingScale,
   ): Promise<StudyPlan> {
-    return this._answer('generatePlan', [subjects, targetGpa, dailyHours]);
+    return this._answer('generatePlan', [subjects, targetGpa, dailyHours, scale]);
   }
 
-  predictGoal(subjects: readonly Subject[], targetGpa: number): Promise<GoalPrediction> {
-    return this._answer('predictGoal', [subjects, targetGpa]);
+  predictGoal(
+    subjects: readonly Subject[],
+    targetGpa: number,
+    scale?: GradingScale,
+  ): Promise<GoalPrediction> {
+    return this._answer('predictGoal', [subjects, targetGpa, scale]);
   }
 
   analyzeWhatIf(
     hypothetical: readonly Subject[],
     current: readonly Subject[],
     targetGpa: number,
+    scale?: GradingScale,
   ): Promise<WhatIfAnalysis> {
-    return this._answer('analyzeWhatIf', [hypothetical, current, targetGpa]);
+    return this._answer('analyzeWhatIf', [hypothetical, current, targetGpa, scale]);
   }
 
   parseOcrText(

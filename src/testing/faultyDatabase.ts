@@ -1,6 +1,6 @@
 import type { DocumentDatabase } from '@/services/database/documentDatabase';
 
-export type DatabaseOperation = 'query' | 'add' | 'update' | 'delete';
+export type DatabaseOperation = 'query' | 'add' | 'update' | 'delete' | 'get' | 'set';
 
 export interface DatabaseCall {
   op: DatabaseOperation;
@@ -61,6 +61,18 @@ export class FaultyDatabase implements DocumentDatabase {
   delete(collectionPath: readonly string[], id: string) {
     return this._run({ op: 'delete', path: collectionPath, id }, () =>
       this._inner.delete(collectionPath, id),
+    );
+  }
+
+  get(collectionPath: readonly string[], id: string) {
+    return this._run({ op: 'get', path: collectionPath, id }, () =>
+      this._inner.get(collectionPath, id),
+    );
+  }
+
+  set(collectionPath: readonly string[], id: string, data: Record<string, unknown>) {
+    return this._run({ op: 'set', path: collectionPath, id }, () =>
+      this._inner.set(collectionPath, id, data),
     );
   }
 

@@ -138,7 +138,14 @@ class StreamingService {
       try {
         // Check every precondition before applying anything: a batch is all or nothing.
         for (const write of request.writes) this._checkPrecondition(write);
-        const results = request.writes.map((write) => this._state.writeV1Document(date, write));
+        const results = request.writes.map((write) => {
+          // A set (an update with no mask and no precondition) replaces the whole document;
+          // the package's state would merge it into the old fields instead.
+          if (write.has_update && !write.has_update_mask && !write.has_current_document) {
+            this._state.writeV1Document(date, Write.fromObject({ delete: write.update.name }));
+          }
+          return this._state.writeV1Document(date, write);
+        });
         call.write(
           WriteResponse.fromObject({
             stream_id: streamId,

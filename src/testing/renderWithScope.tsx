@@ -3,11 +3,14 @@ import { render, type RenderResult } from '@testing-library/react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Scope, ScopeProvider } from '@/core/scope';
+import { resetAddFormChoicesForTesting } from '@/screens/addFormChoices';
 import { AppThemes } from '@/themes/appThemes';
 import { BottomMessageHost } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
+import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
 import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
+import { QuestionDialogHost } from '@/widgets/QuestionDialog';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 
 // What an earlier test left open (an overlay, a dialog, a pushed screen) went with its hosts
@@ -20,6 +23,8 @@ export function renderWithScope(
   ui: ReactElement,
   options?: { scope?: Scope; dark?: boolean },
 ): RenderResult & { scope: Scope } {
+  // The Add tab's choices live in a module for the run; each test starts from the first year.
+  resetAddFormChoicesForTesting();
   const scope = options?.scope ?? new Scope();
   const theme = options?.dark ? AppThemes.darkTheme : AppThemes.lightTheme;
   const result = render(
@@ -29,7 +34,9 @@ export function renderWithScope(
         {ui}
         <NavigatorHost />
         <ConfirmDestructiveDialogHost />
+        <ConfirmDialogHost />
         <SimpleChoiceDialogHost />
+        <QuestionDialogHost />
         <BottomMessageHost />
         <LoadingOverlayHost />
       </MuiThemeProvider>

@@ -8,10 +8,12 @@ export interface InfoBannerProps {
   message: string;
   background: string;
   foreground: string;
+  /** Raw text behind the message, folded away under "Details". */
+  details?: string;
 }
 
 /** A coloured notice box: an icon and a message that wraps. */
-export function InfoBanner({ icon, message, background, foreground }: InfoBannerProps) {
+export function InfoBanner({ icon, message, background, foreground, details }: InfoBannerProps) {
   return (
     <Box
       sx={{
@@ -27,24 +29,61 @@ export function InfoBanner({ icon, message, background, foreground }: InfoBanner
       <Box component="span" aria-hidden sx={{ display: 'inline-flex', color: foreground }}>
         {icon}
       </Box>
-      <Typography
-        variant="body2"
-        color="inherit"
-        sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-      >
-        {message}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="body2"
+          color="inherit"
+          sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+        >
+          {message}
+        </Typography>
+        {details !== undefined && <FailureDetails details={details} />}
+      </Box>
     </Box>
   );
 }
 
-function ErrorBanner({ message }: { message: string }) {
+/** The raw text of a failure, folded under "Details" so that it does not crowd the message. */
+export function FailureDetails({ details }: { details: string }) {
+  return (
+    <Box
+      component="details"
+      sx={{
+        mt: 0.5,
+        fontSize: 13,
+        '& > summary': { cursor: 'pointer', fontWeight: 600, width: 'fit-content' },
+      }}
+    >
+      <summary>Details</summary>
+      <Box
+        component="pre"
+        dir="auto"
+        tabIndex={0}
+        sx={{
+          m: 0,
+          mt: 0.5,
+          maxHeight: 160,
+          overflow: 'auto',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          fontFamily: 'monospace',
+          fontSize: 12,
+        }}
+      >
+        {details}
+      </Box>
+    </Box>
+  );
+}
+
+function ErrorBanner({ message, details }: { message: string; details?: string }) {
   const roles = useTheme().palette.roles;
   return (
     <Box role="alert">
       <InfoBanner
         icon={<ErrorOutlineIcon />}
         message={message}
+        details={details}
         background={roles.errorContainer}
         foreground={roles.error}
       />
@@ -53,4 +92,6 @@ function ErrorBanner({ message }: { message: string }) {
 }
 
 /** The error form, coloured from the current theme; the only form the screens use. */
-InfoBanner.error = (message: string): ReactElement => <ErrorBanner message={message} />;
+InfoBanner.error = (message: string, details?: string): ReactElement => (
+  <ErrorBanner message={message} details={details} />
+);

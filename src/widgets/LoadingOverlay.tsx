@@ -8,11 +8,16 @@ interface OverlayRequest {
   message: string;
   /** Share of the work done, 0–1, once the task has reported any; drawn as a bar. */
   progress: number | null;
+  /** A line under the bar about the current stage, such as a download, or none. */
+  detail: string | null;
   layer: BackLayer;
 }
 
-/** Lets a long task tell the overlay how far it has come (0–1); the message stays as it is. */
-export type ReportProgress = (fraction: number) => void;
+/**
+ * Lets a long task tell the overlay how far it has come (0–1) and, optionally, what it is doing
+ * right now (a line under the bar; leaving it out clears it). The message stays as it is.
+ */
+export type ReportProgress = (fraction: number, detail?: string) => void;
 
 const overlays = new HostStore<OverlayRequest>();
 let nextId = 1;
@@ -28,10 +33,13 @@ export const LoadingOverlay = {
     // The overlay owns a history entry of its own so that the back action can be refused even
     // over the home shell, where leaving the entry would leave the app.
     const layer = openBackLayer(() => undefined, { blocksBack: true });
-    overlays.add({ id, message, progress: null, layer });
-    const report: ReportProgress = (fraction) => {
+    overlays.add({ id, message, progress: null, detail: null, layer });
+    const report: ReportProgress = (fraction, detail) => {
       if (Number.isFinite(fraction)) {
-        overlays.patchById(id, { progress: Math.min(1, Math.max(0, fraction)) });
+        overlays.patchById(id, {
+          progress: Math.min(1, Math.max(0, fraction)),
+          detail: detail ?? null,
+        });
       }
     };
     try {
@@ -121,6 +129,11 @@ export function LoadingOverlayHost() {
                   aria-label={`${request.message} progress`}
                   sx={{ width: 200, maxWidth: '100%', borderRadius: 2 }}
                 />
+              )}
+              {request.detail !== null && (
+                <Typography variant="body2" role="status" sx={{ textAlign: 'center', mt: -1 }}>
+                  {request.detail}
+                </Typography>
               )}
             </Box>
           </Box>

@@ -64,7 +64,7 @@ function ChoiceDialog({ request }: { request: ChoiceRequest }) {
         {request.labels.map((label, index) => (
           <ListItem key={index} disablePadding>
             <ListItemButton onClick={() => request.answer(index)} sx={{ px: 3 }}>
-              <ListItemText primary={label} />
+              <ListItemText primary={label} slotProps={{ primary: { dir: 'auto' } }} />
             </ListItemButton>
           </ListItem>
         ))}

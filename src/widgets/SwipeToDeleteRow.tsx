@@ -29,6 +29,8 @@ export interface SwipeToDeleteRowProps {
   onCollapsed: () => void;
   /** Marks the row for the screen that lists it (focus moves between rows by it). */
   rowKey: string;
+  /** A tap on the row (not a swipe, a drag or a scroll that started on it). */
+  onTap?: () => void;
   /**
    * The row's content. `dismiss` is the button and keyboard equivalent of the swipe; `busy` is
    * true while a dismissal is under way.
@@ -56,6 +58,7 @@ export function SwipeToDeleteRow({
   collapsing,
   onCollapsed,
   rowKey,
+  onTap,
   children,
 }: SwipeToDeleteRowProps) {
   const { roles } = useTheme().palette;
@@ -64,6 +67,8 @@ export function SwipeToDeleteRow({
   const [offset, setOffset] = useState(0);
   const surface = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
+  // Where the pointer came down, and whether it has since moved past the slop in any direction.
+  const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   const dismiss = async () => {
     setPhase('out');
@@ -82,6 +87,7 @@ export function SwipeToDeleteRow({
     ({ active, last, canceled, offset: [x] }) => {
       // Only right to left: a swipe the other way does nothing.
       const drawn = Math.min(0, x);
+      if (press.current) press.current.moved = true;
       if (active) {
         setPhase('dragging');
         setOffset(drawn);
@@ -131,7 +137,24 @@ export function SwipeToDeleteRow({
           ref={row}
           data-row-key={rowKey}
           {...bind()}
+          onPointerDownCapture={(event) => {
+            press.current = { x: event.clientX, y: event.clientY, moved: false };
+          }}
+          onPointerMoveCapture={(event) => {
+            const start = press.current;
+            if (!start) return;
+            const far = Math.max(
+              Math.abs(event.clientX - start.x),
+              Math.abs(event.clientY - start.y),
+            );
+            if (far > SLOP_PX) start.moved = true;
+          }}
+          onClick={() => {
+            if (!onTap || press.current?.moved || phase !== 'idle' || collapsing) return;
+            onTap();
+          }}
           sx={{
+            cursor: onTap ? 'pointer' : undefined,
             position: 'relative',
             // Vertical moves still scroll the list; horizontal ones belong to the swipe.
             touchAction: 'pan-y',

@@ -29,6 +29,9 @@ const BACK_SETTLE_MS = 1000;
 let layers: LayerEntry[] = [];
 let queue: Promise<void> = Promise.resolve();
 let ownPops: Array<() => void> = [];
+// Our backs whose popstate has not come yet. Counted apart from the waiters: a busy page can
+// deliver one after its waiter gave up, and it must still not count as the user's back.
+let unseenOwnBacks = 0;
 let listening = false;
 
 function enqueue(op: () => void | Promise<void>): void {
@@ -50,14 +53,15 @@ function backOnce(): Promise<void> {
     };
     ownPops.push(finish);
     setTimeout(finish, BACK_SETTLE_MS);
+    unseenOwnBacks += 1;
     window.history.back();
   });
 }
 
 function onPopState(): void {
-  const own = ownPops[0];
-  if (own) {
-    own();
+  if (unseenOwnBacks > 0) {
+    unseenOwnBacks -= 1;
+    ownPops[0]?.();
     return;
   }
   if (layers.length === 0) return;

@@ -11,9 +11,14 @@ import { SimpleChoiceDialog } from './SimpleChoiceDialog';
 
 async function pressBack() {
   await backStackSettled();
+  // jsdom delivers popstate on a later task, later still on a busy machine: wait for the event
+  // itself (bounded, for a press with nothing to go back to).
+  const popped = new Promise((resolve) => {
+    window.addEventListener('popstate', resolve, { once: true });
+    setTimeout(resolve, 2000);
+  });
   act(() => window.history.back());
-  // jsdom delivers popstate on a later task.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(() => popped);
   await backStackSettled();
 }
 

@@ -17,6 +17,9 @@ interface PushedEntry {
   returnFocus: Element | null;
 }
 
+/** The widest the content of a screen grows; wider windows centre it. */
+export const CONTENT_MAX_WIDTH = 720;
+
 const screens = new HostStore<PushedEntry>();
 let nextId = 1;
 
@@ -209,7 +212,19 @@ export function PushedScreen({ title, actions, children }: PushedScreenProps) {
           pb: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        {children}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            maxWidth: CONTENT_MAX_WIDTH,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {children}
+        </Box>
       </Box>
     </Box>
   );

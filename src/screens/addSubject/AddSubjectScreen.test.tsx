@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ExamComponent } from '@/models/subject';
-import { createCourseScope } from '@/testing/courseScope';
+import { course, createCourseScope } from '@/testing/courseScope';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { AddSubjectScreen } from './AddSubjectScreen';
 
@@ -13,7 +13,8 @@ type TextFieldLabel =
   'Course code' | 'Credits' | 'Course name' | 'Semester' | 'Mark (0–100)' | 'Instructor (optional)';
 
 function field(label: TextFieldLabel): HTMLInputElement {
-  return screen.getByRole('textbox', { name: label });
+  // The semester field offers the semesters already used, so it is a combo box.
+  return screen.getByRole(label === 'Semester' ? 'combobox' : 'textbox', { name: label });
 }
 
 async function fill(label: TextFieldLabel, text: string) {
@@ -201,4 +202,77 @@ describe('AddSubjectScreen', () => {
     expect(field('Instructor (optional)')).toHaveValue('Dr. Rahman');
     expect(provider.subjects).toEqual([]);
   });
+});
+
+describe('AddSubjectScreen habits and limits', () => {
+  it('moves on with Enter and adds the course with Enter in the last field', async () => {
+    const { service } = showForm();
+    await user.click(field('Course code'));
+    await user.keyboard('cse-301{Enter}');
+    expect(field('Credits')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(field('Course name')).toHaveFocus();
+    await user.keyboard('Data Structures{Enter}');
+    expect(field('Semester')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(field('Mark (0–100)')).toHaveFocus();
+    await user.keyboard('85{Enter}');
+    expect(field('Instructor (optional)')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('CSE-301 added (A+)')).toBeInTheDocument();
+    expect(await service.fetchAll()).toHaveLength(1);
+  });
+
+  it.each([
+    ['Course code', 20],
+    ['Course name', 120],
+    ['Semester', 40],
+    ['Instructor (optional)', 80],
+  ] as const)(
+    'caps %s at %d characters and shows the count near the limit',
+    async (label, limit) => {
+      showForm();
+      await fill(label, 'x'.repeat(limit + 10));
+      expect(field(label)).toHaveValue('x'.repeat(limit));
+      expect(screen.getByText(`${limit}/${limit}`)).toBeInTheDocument();
+      await fill(label, 'x'.repeat(Math.floor(limit / 2)));
+      expect(screen.queryByText(new RegExp(`/${limit}$`))).not.toBeInTheDocument();
+    },
+  );
+
+  it('offers the semesters already used, newest first', async () => {
+    const { provider } = showForm();
+    await act(async () => {
+      await provider.addSubject(course({ code: 'A', semester: 'Spring 2025' }));
+      await provider.addSubject(course({ code: 'B', semester: 'Fall 2025' }));
+      await provider.addSubject(course({ code: 'C', semester: 'fall 2025' }));
+    });
+    await fill('Semester', '');
+    await user.click(field('Semester'));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Fall 2025', 'Spring 2025']);
+    await user.click(options[1]);
+    expect(field('Semester')).toHaveValue('Spring 2025');
+  });
+
+  it.each([
+    ['Cancel', 1],
+    ['Add again', 2],
+  ] as const)(
+    'asks before adding a code already in that semester; %s leaves %d',
+    async (answer, count) => {
+      const { provider } = showForm();
+      await act(() => provider.addSubject(course({ code: 'CSE-301', semester: 'Fall 2026' })));
+      await fillValid();
+      await fill('Course code', 'cse-301');
+      await fill('Semester', 'fall  2026');
+      await press();
+      const question = await screen.findByRole('dialog');
+      expect(question).toHaveTextContent('CSE-301 is already in Fall 2026. Add it again?');
+      await user.click(within(question).getByRole('button', { name: answer }));
+      await waitFor(() => expect(provider.subjects).toHaveLength(count));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      if (answer === 'Cancel') expect(field('Course code')).toHaveValue('cse-301');
+    },
+  );
 });

@@ -19,3 +19,36 @@ export function checkMark(text: string): string | null {
   if (value === null) return 'Numbers only';
   return value < 0 || value > 100 ? '0–100 only' : null;
 }
+
+/** The longest texts the course form takes; longer ones make cards and lists unreadable. */
+export const FIELD_LIMITS = {
+  code: 20,
+  name: 120,
+  semester: 40,
+  instructor: 80,
+} as const;
+
+/** Fails a text longer than the limit once trimmed (a paste can get past the field's own cap). */
+export function checkLength(text: string, limit: number): string | null {
+  return text.trim().length > limit ? `At most ${limit} characters` : null;
+}
+
+// The count appears once the text has used this share of its limit.
+const COUNT_FROM = 0.8;
+
+/** "18/20" once a text comes near its limit, else null. */
+export function lengthCount(text: string, limit: number): string | null {
+  return text.length >= Math.floor(limit * COUNT_FROM) ? `${text.length}/${limit}` : null;
+}
+
+/**
+ * The question asked before a second course with the same code joins a semester; the edit
+ * screen asks about saving rather than adding.
+ */
+export function duplicateQuestion(
+  code: string,
+  semester: string,
+  ask: string = 'Add it again?',
+): string {
+  return `${code} is already in ${semester}. ${ask}`;
+}

@@ -110,7 +110,7 @@ describe('AiTeacherScreen bubbles', () => {
     expect(teacher).not.toHaveTextContent('**');
   });
 
-  it('never renders raw HTML, follows no link, fetches no image and leaves LaTeX as written', async () => {
+  it('never renders raw HTML, follows no link, fetches no image and typesets LaTeX', async () => {
     const { ai, user } = openTeacher();
     ai.reply(
       'chat',
@@ -119,6 +119,8 @@ describe('AiTeacherScreen bubbles', () => {
         '<script>window.hacked = true</script><img src="x" onerror="window.hacked = true"><b>raw</b>',
         '![diagram](https://img.test/d.png)',
         'Inline \\(x^2 + y_1\\) and $a*b*c$, display $$\\frac{1}{2}$$, code `$HOME`.',
+        '\\[\n\\sum_{i=1}^{n} i\n\\]',
+        'It costs $5 and $10.',
       ].join('\n\n'),
     );
     await user.type(input(), 'q{Enter}');
@@ -131,12 +133,44 @@ describe('AiTeacherScreen bubbles', () => {
     expect(teacher.querySelector('a, script, img, b, iframe')).toBeNull();
     expect(teacher).toHaveTextContent('See the notes or https://auto.test/y.');
     expect(teacher).toHaveTextContent('[diagram]');
-    expect(teacher).toHaveTextContent(
-      'Inline \\(x^2 + y_1\\) and $a*b*c$, display $$\\frac{1}{2}$$, code $HOME.',
+    // Each formula typeset from its source, whichever of the four ways it was written.
+    const sources = [...teacher.querySelectorAll('annotation[encoding="application/x-tex"]')].map(
+      (annotation) => annotation.textContent,
     );
+    expect(sources).toEqual(['x^2 + y_1', 'a*b*c', '\\frac{1}{2}', '\\sum_{i=1}^{n} i']);
+    expect(teacher.querySelectorAll('.katex-display')).toHaveLength(1);
+    expect(teacher).toHaveTextContent('It costs $5 and $10.');
     expect(teacher.querySelector('em')).toBeNull();
     expect(teacher.querySelector('code')).toHaveTextContent('$HOME');
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+});
+
+describe('AiTeacherScreen replies in any script', () => {
+  it.each([
+    ['an Arabic reply', 'الجواب هو $x^2$ تقريبا', 'rtl'],
+    ['a reply that opens with math, then Hebrew', '$\\pi$ הוא בערך 3.14', 'rtl'],
+    ['an English reply', 'The answer is **42**.', 'ltr'],
+  ])('lays out %s %s', async (_name, reply, direction) => {
+    const { ai, user } = openTeacher();
+    ai.reply('chat', reply);
+    await user.type(input(), 'q{Enter}');
+    const teacher = await waitFor(() => {
+      const bubble = conversation().querySelector('[data-speaker="teacher"]');
+      expect(bubble).not.toBeNull();
+      return bubble as HTMLElement;
+    });
+    expect(teacher).toHaveAttribute('dir', direction);
+  });
+
+  it('copies the source text of a reply', async () => {
+    const { ai, user } = openTeacher();
+    const source = 'Use $\\frac{a}{b}$ and **bold**.';
+    ai.reply('chat', source);
+    await user.type(input(), 'q{Enter}');
+    await user.click(await screen.findByRole('button', { name: 'Copy reply' }));
+    expect(await navigator.clipboard.readText()).toBe(source);
+    expect(await screen.findByText('Reply copied.')).toBeInTheDocument();
   });
 });
 

@@ -10,15 +10,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
+import { errorText } from '@/core/errorText';
 import { useWatch } from '@/core/scope';
+import { textDirection } from '@/models/textDirection';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import type { ChatMessage } from '@/services/aiService';
 import { TeacherMarkdown } from './TeacherMarkdown';
 import type { ColorRoles } from '@/themes/appThemes';
 import { BottomMessage } from '@/widgets/BottomMessage';
+import { FailureDetails } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { PushedScreen } from '@/widgets/navigation';
 import { useStillShown } from '@/widgets/useStillShown';
@@ -100,7 +104,7 @@ export function AiTeacherScreen() {
             </Stack>
           </Box>
         )}
-        {chat.error !== null && <ErrorStrip text={chat.error} />}
+        {chat.error !== null && <ErrorStrip text={chat.error} details={chat.errorDetails} />}
         <InputRow
           input={input}
           busy={busy}
@@ -151,13 +155,38 @@ function teacherFill(roles: ColorRoles): string {
 }
 const BUBBLE_CORNER = '4px';
 
+/** Math and code say nothing about the language of the words around them. */
+function proseDirection(text: string) {
+  return textDirection(
+    text.replace(/```[\s\S]*?(```|$)|`[^`]*`|\$[^$]*\$|\\[([][\s\S]*?\\[)\]]/g, ' '),
+  );
+}
+
+async function copyReply(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    BottomMessage.show('Reply copied.');
+  } catch (error) {
+    BottomMessage.show(`Could not copy: ${errorText(error)}`);
+  }
+}
+
 function Bubble({ message }: { message: ChatMessage }) {
   const roles = useTheme().palette.roles;
   const mine = message.role === 'user';
+  const direction = proseDirection(message.content);
   return (
-    <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: mine ? 'flex-end' : 'flex-start',
+        alignItems: 'flex-end',
+        gap: 0.5,
+      }}
+    >
       <Box
         data-speaker={mine ? 'user' : 'teacher'}
+        dir={direction}
         sx={{
           maxWidth: '78%',
           minWidth: 0,
@@ -182,14 +211,21 @@ function Bubble({ message }: { message: ChatMessage }) {
         }}
       >
         {mine ? (
-          <Typography variant="body2" color="inherit" sx={{ whiteSpace: 'pre-wrap' }}>
+          <Typography
+            variant="body2"
+            color="inherit"
+            sx={{ whiteSpace: 'pre-wrap', textAlign: 'start' }}
+          >
             {message.content}
           </Typography>
         ) : (
           <Box
             sx={(theme) => ({
               ...theme.typography.body2,
+              textAlign: 'start',
               '& > :first-of-type': { mt: 0 },
+              '& .katex-display': { overflowX: 'auto', overflowY: 'hidden', my: 1 },
+              '& .katex': { direction: 'ltr' },
               '& > :last-child': { mb: 0 },
               '& p': { my: 0.75 },
               '& ul, & ol': { my: 0.75, pl: 2.5 },
@@ -204,6 +240,17 @@ function Bubble({ message }: { message: ChatMessage }) {
           </Box>
         )}
       </Box>
+      {!mine && (
+        <Tooltip title="Copy reply" slotProps={{ popper: { disablePortal: true } }}>
+          <IconButton
+            size="small"
+            aria-label="Copy reply"
+            onClick={() => void copyReply(message.content)}
+          >
+            <ContentCopyOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      )}
     </Box>
   );
 }
@@ -233,7 +280,7 @@ function TypingBubble() {
   );
 }
 
-function ErrorStrip({ text }: { text: string }) {
+function ErrorStrip({ text, details }: { text: string; details: string | null }) {
   const roles = useTheme().palette.roles;
   return (
     <Box
@@ -248,6 +295,7 @@ function ErrorStrip({ text }: { text: string }) {
       <Typography variant="body2" color="inherit">
         {text}
       </Typography>
+      {details !== null && <FailureDetails details={details} />}
     </Box>
   );
 }

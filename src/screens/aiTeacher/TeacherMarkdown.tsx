@@ -1,45 +1,47 @@
 import { useMemo, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
+import rehypeKatex from 'rehype-katex';
 import remarkGfm from 'remark-gfm';
+import remarkMath from 'remark-math';
 import { Box } from '@mui/material';
+import 'katex/dist/katex.min.css';
 
-// LaTeX is shown as the teacher wrote it, but markdown would eat its backslashes (\( reads as
-// "(") and turn a*b*c into emphasis. So math spans are swapped for placeholders before parsing
-// and put back, character for character, into the parsed text. Code is matched first so that a
-// "$" inside code is never taken for math.
+// Teachers write math four ways: $…$, $$…$$, \(…\) and \[…\]. remark-math reads only the dollar
+// forms, and markdown would take "\(" for an escaped "(", so the math spans are found first and
+// rewritten in dollar form; every other "$" (prices, "$5 and $10") is escaped so that it stays
+// a plain dollar sign. Code is matched first so that a "$" inside code is never taken for math.
 const CODE_OR_MATH =
   /(```[\s\S]*?(?:```|$)|`[^`\n]*`)|(\$\$[\s\S]+?\$\$|\\\[[\s\S]+?\\\]|\\\([\s\S]+?\\\)|\$(?=\S)(?:\\\$|[^$\n])+?(?<=\S)\$(?!\d))/g;
 
-// Private-use characters and digits mean nothing to markdown, so a placeholder passes untouched.
-const PLACEHOLDER = /\uE000(\d+)\uE001/g;
-
-function protectMath(text: string): { text: string; math: string[] } {
-  const math: string[] = [];
-  const protectedText = text.replace(CODE_OR_MATH, (whole, code: string | undefined) => {
-    if (code !== undefined) return whole;
-    math.push(whole);
-    return `\uE000${math.length - 1}\uE001`;
-  });
-  return { text: protectedText, math };
+function mathSource(span: string): { tex: string; display: boolean } {
+  if (span.startsWith('$$') || span.startsWith('\\['))
+    return { tex: span.slice(2, -2), display: true };
+  if (span.startsWith('\\(')) return { tex: span.slice(2, -2), display: false };
+  return { tex: span.slice(1, -1), display: false };
 }
 
-interface MarkdownNode {
-  type: string;
-  value?: unknown;
-  alt?: unknown;
-  children?: MarkdownNode[];
-}
-
-/** The remark step that puts the math spans back into text, code and image descriptions. */
-function restoreMath(math: readonly string[]) {
-  const restore = (value: string) =>
-    value.replace(PLACEHOLDER, (whole, index: string) => math[+index] ?? whole);
-  const walk = (node: MarkdownNode): void => {
-    if (typeof node.value === 'string') node.value = restore(node.value);
-    if (typeof node.alt === 'string') node.alt = restore(node.alt);
-    node.children?.forEach(walk);
-  };
-  return () => (tree: MarkdownNode) => walk(tree);
+/** The reply in the form remark-math reads: math in dollars, other dollars escaped. */
+export function normalizeMath(text: string): string {
+  let result = '';
+  let last = 0;
+  for (const match of text.matchAll(CODE_OR_MATH)) {
+    const start = match.index;
+    result += text.slice(last, start).replace(/\$/g, '\\$');
+    last = start + match[0].length;
+    if (match[1] !== undefined) {
+      result += match[0];
+      continue;
+    }
+    const { tex, display } = mathSource(match[0]);
+    const body = tex.trim();
+    // Display math that stands on lines of its own becomes a math block; inline it stays inline.
+    const alone =
+      /(^|\n)[ \t]*$/.test(text.slice(0, start)) && /^[ \t]*(\n|$)/.test(text.slice(last));
+    if (display && alone && !body.includes('$$')) result += `$$\n${body}\n$$`;
+    else if (display) result += `$$${body.replace(/\n/g, ' ')}$$`;
+    else result += `$${body}$`;
+  }
+  return result + text.slice(last).replace(/\$/g, '\\$');
 }
 
 // Links are shown but never followed, and images are not fetched: both become plain text.
@@ -54,14 +56,22 @@ const components: Components = {
   pre: ({ node: _node, ...props }) => <pre tabIndex={0} {...props} />,
 };
 
-/** A teacher reply as formatted text. Raw HTML in the reply is dropped, never rendered. */
+const remarkPlugins = [remarkGfm, remarkMath];
+// A formula KaTeX cannot read is shown as its source in the error colour, never as a failure.
+const rehypePlugins: NonNullable<Parameters<typeof Markdown>[0]['rehypePlugins']> = [
+  [rehypeKatex, { throwOnError: false, strict: 'ignore', trust: false, output: 'htmlAndMathml' }],
+];
+
+/** A teacher reply as formatted text with typeset math. Raw HTML is dropped, never rendered. */
 export function TeacherMarkdown({ text }: { text: string }): ReactNode {
-  const { source, plugins } = useMemo(() => {
-    const guarded = protectMath(text);
-    return { source: guarded.text, plugins: [remarkGfm, restoreMath(guarded.math)] };
-  }, [text]);
+  const source = useMemo(() => normalizeMath(text), [text]);
   return (
-    <Markdown remarkPlugins={plugins} components={components} skipHtml>
+    <Markdown
+      remarkPlugins={remarkPlugins}
+      rehypePlugins={rehypePlugins}
+      components={components}
+      skipHtml
+    >
       {source}
     </Markdown>
   );

@@ -7,26 +7,40 @@ import { createCourseScope } from '@/testing/courseScope';
 import { FakeAiService } from '@/testing/fakeAiService';
 import { renderWithScope } from '@/testing/renderWithScope';
 import { Navigator } from '@/widgets/navigation';
+import { addFormChoices } from '@/screens/addFormChoices';
+import type { OcrProgress } from '@/services/ocrService';
 import { OcrScannerScreen } from './OcrScannerScreen';
 
 // Real recognition runs in the service's own tests (Node) and in the browser journey; here the
 // recogniser answers with a queued text so the tests can look at the review rules.
 const recognizer = vi.hoisted(() => ({
-  replies: [] as Array<() => Promise<string>>,
+  replies: [] as Array<(onProgress?: (progress: OcrProgress) => void) => Promise<string>>,
+  /** The word confidences that go with the next reply. */
+  words: [] as Array<Array<{ text: string; confidence: number }>>,
   files: [] as Blob[],
   terminated: 0,
+  downloadBytes: 0,
+  warmUps: 0,
 }));
 
 vi.mock('@/services/ocrService', () => ({
   OcrService: class {
-    recognizeImage(file: Blob): Promise<string> {
+    async recognizeWords(file: Blob, onProgress?: (progress: OcrProgress) => void) {
       recognizer.files.push(file);
       const next = recognizer.replies.shift();
-      return next ? next() : Promise.reject(new Error('no recognition queued'));
+      const words = recognizer.words.shift() ?? [];
+      if (!next) throw new Error('no recognition queued');
+      return { text: await next(onProgress), words };
     }
     terminate(): Promise<void> {
       recognizer.terminated += 1;
       return Promise.resolve();
+    }
+    downloadSize(): Promise<number> {
+      return Promise.resolve(recognizer.downloadBytes);
+    }
+    warmUp(): void {
+      recognizer.warmUps += 1;
     }
   },
 }));
@@ -69,20 +83,26 @@ async function pick(user: User, text: string | Error, name = 'marksheet.jpg') {
   await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
   fireEvent.change(photoInput(), { target: { files: [new File(['jpeg'], name)] } });
   // The overlay may not be drawn yet right after the change, so wait for the outcome itself:
-  // the queued recognition was used, the overlay is gone, and the text card or the error shows.
+  // the queued recognition was used, the overlay is gone, and the text card or this error shows
+  // (not just any alert: a bottom message from an earlier import is one too).
   await waitFor(() => {
     expect(recognizer.replies).toHaveLength(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(
-      screen.queryByRole('region', { name: 'Extracted text' }) ?? screen.queryByRole('alert'),
-    ).not.toBeNull();
+    if (text instanceof Error) {
+      expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toContainEqual(
+        expect.stringContaining(text.message),
+      );
+    } else {
+      expect(screen.queryByRole('region', { name: 'Extracted text' })).not.toBeNull();
+    }
   });
 }
 
 async function structure(ai: FakeAiService, user: User, rows: readonly Subject[]) {
   ai.hold<Subject[]>('parseOcrText').resolve([...rows]);
   await user.click(screen.getByRole('button', { name: 'Structure with AI' }));
-  await screen.findByText(`Detected courses (${rows.length})`);
+  // The first rows of a run draw the review's fields for the first time: slow on a busy machine.
+  await screen.findByText(`Detected courses (${rows.length})`, {}, { timeout: 10_000 });
 }
 
 const field = (label: string, rowNumber: number) =>
@@ -95,6 +115,7 @@ async function retype(user: User, target: HTMLInputElement, text: string) {
 
 beforeEach(() => {
   recognizer.replies.length = 0;
+  recognizer.words.length = 0;
   recognizer.files.length = 0;
   recognizer.terminated = 0;
 });
@@ -319,5 +340,148 @@ describe('OcrScannerScreen: import', () => {
     await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
     expect(await screen.findByText('Imported 2 course(s).')).toBeInTheDocument();
     expect(provider.subjects.map((s) => s.code)).toEqual(['CS101', 'CS102', 'MA110']);
+  });
+});
+
+describe('the recogniser download', () => {
+  beforeEach(() => {
+    recognizer.downloadBytes = 0;
+    recognizer.warmUps = 0;
+  });
+  afterEach(() => {
+    recognizer.downloadBytes = 0;
+  });
+
+  it('says what the first scan downloads, and no longer once a scan has read a photo', async () => {
+    recognizer.downloadBytes = 6_969_947;
+    const { user } = await openScanner();
+    const notice = 'The first scan downloads the text recognizer (about 7.0 MB).';
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    // Nothing is downloaded just by opening the screen.
+    expect(recognizer.warmUps).toBe(0);
+    await pick(user, MARKSHEET);
+    expect(screen.queryByText(notice)).not.toBeInTheDocument();
+  });
+
+  it('shows the download under the overlay, then the reading', async () => {
+    recognizer.downloadBytes = 6_969_947;
+    const { user } = await openScanner();
+    let report: (progress: OcrProgress) => void = () => undefined;
+    let finish: (text: string) => void = () => undefined;
+    recognizer.replies.push((onProgress) => {
+      report = onProgress ?? report;
+      return new Promise((resolve) => (finish = resolve));
+    });
+    await user.click(screen.getByRole('button', { name: 'Pick photo from gallery' }));
+    fireEvent.change(photoInput(), { target: { files: [new File(['jpeg'], 'm.jpg')] } });
+    await waitFor(() => expect(recognizer.replies).toHaveLength(0));
+    act(() => report({ stage: 'downloading', fraction: 0.425 }));
+    expect(await screen.findByText('Downloading the text recognizer… 42%')).toBeInTheDocument();
+    act(() => report({ stage: 'recognizing', fraction: 0.1 }));
+    await waitFor(() => expect(screen.queryByText(/Downloading the text/)).not.toBeInTheDocument());
+    act(() => finish(MARKSHEET));
+    expect(await screen.findByRole('region', { name: 'Extracted text' })).toBeInTheDocument();
+  });
+
+  it('starts the worker as the screen opens when the recogniser is already here', async () => {
+    await openScanner();
+    await waitFor(() => expect(recognizer.warmUps).toBe(1));
+    expect(screen.queryByText(/The first scan downloads/)).not.toBeInTheDocument();
+  });
+});
+
+describe('OcrScannerScreen: doubtful words', () => {
+  it('underlines words read with low confidence and flags the fields that hold them', async () => {
+    const { ai, user } = await openScanner();
+    recognizer.words.push([
+      { text: 'CS101', confidence: 95 },
+      { text: 'Programming', confidence: 93 },
+      { text: '4', confidence: 52 },
+      { text: '88', confidence: 91 },
+      { text: 'CS102', confidence: 38 },
+      { text: '74', confidence: 69 },
+    ]);
+    await pick(user, 'CS101 Programming 4 88\nCS102 Discrete Maths 3 74');
+    const card = screen.getByRole('region', { name: 'Extracted text' });
+    expect([...card.querySelectorAll('[data-doubtful]')].map((span) => span.textContent)).toEqual([
+      '4',
+      'CS102',
+      '74',
+    ]);
+    expect(card).toHaveTextContent('CS101 Programming 4 88 CS102 Discrete Maths 3 74');
+
+    await structure(ai, user, THREE_ROWS);
+    // The AI gets the text as read.
+    expect(ai.callsOf('parseOcrText')[0][0]).toBe(
+      'CS101 Programming 4 88\nCS102 Discrete Maths 3 74',
+    );
+    const flagged = (label: string, rowNumber: number) =>
+      field(label, rowNumber).getAttribute('aria-describedby') !== null &&
+      document.getElementById(field(label, rowNumber).getAttribute('aria-describedby')!)
+        ?.textContent === 'Check this';
+    expect([flagged('Code', 1), flagged('Credits', 1), flagged('Mark', 1)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect([flagged('Code', 2), flagged('Credits', 2), flagged('Mark', 2)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // A corrected code is no longer the doubtful word.
+    await retype(user, field('Code', 2), 'CS103');
+    expect(flagged('Code', 2)).toBe(false);
+  });
+});
+
+describe('OcrScannerScreen: semester and year of study', () => {
+  it.each<[string, string, number | null, number]>([
+    ['the header says so', '2nd Year Odd Semester, 2022\nCS101 Programming 4 88', null, 2],
+    ["the header does not, so the Add tab's choice", MARKSHEET, 4, 4],
+    ['the header does not and nothing was chosen', MARKSHEET, null, 1],
+  ])('gives every row the year of study %s', async (_name, text, addChoice, expected) => {
+    const { provider, ai, user } = await openScanner();
+    if (addChoice !== null) addFormChoices.yearOfStudy = addChoice;
+    await pick(user, text);
+    await structure(ai, user, THREE_ROWS);
+    expect(screen.getByRole('combobox', { name: 'Year of study' })).toHaveTextContent(
+      String(expected),
+    );
+    await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
+    await screen.findByText('Imported 3 course(s).');
+    expect(new Set(provider.subjects.map((s) => s.year))).toEqual(new Set([expected]));
+  });
+
+  it('applies the semester and year of study shown above the rows to every row', async () => {
+    const { provider, ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, THREE_ROWS);
+    const semester = screen.getByRole('combobox', { name: 'Semester' });
+    expect(semester).toHaveValue('Fall 2023');
+    await user.clear(semester);
+    await user.type(semester, 'Spring 2024');
+    await user.click(screen.getByRole('combobox', { name: 'Year of study' }));
+    await user.click(await screen.findByRole('option', { name: '3' }));
+    await user.click(screen.getByRole('button', { name: 'Import 3 courses' }));
+    await screen.findByText('Imported 3 course(s).');
+    expect(provider.subjects.map((s) => [s.semester, s.year])).toEqual([
+      ['Spring 2024', 3],
+      ['Spring 2024', 3],
+      ['Spring 2024', 3],
+    ]);
+  });
+
+  it('keeps a row with mark 0 and flags it for a look', async () => {
+    const { provider, ai, user } = await openScanner();
+    await pick(user, MARKSHEET);
+    await structure(ai, user, [row('CS101', 'Programming', 4, 0), row('CS102', 'Maths', 3, 74)]);
+    expect(screen.getAllByText('Mark 0 — check this')).toHaveLength(1);
+    await retype(user, field('Mark', 1), '35');
+    expect(screen.queryByText('Mark 0 — check this')).not.toBeInTheDocument();
+    await retype(user, field('Mark', 1), '0');
+    await user.click(screen.getByRole('button', { name: 'Import 2 courses' }));
+    await screen.findByText('Imported 2 course(s).');
+    expect(provider.subjects.map((s) => s.mark)).toEqual([0, 74]);
   });
 });

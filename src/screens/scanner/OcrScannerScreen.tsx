@@ -1,35 +1,33 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  IconButton,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import AutoFixHigh from '@mui/icons-material/AutoFixHigh';
-import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { errorText } from '@/core/errorText';
+import { describeAiFailure, type AiFailureText } from '@/services/aiFailure';
 import { useScope } from '@/core/scope';
-import type { Subject } from '@/models/subject';
+import { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { AIService } from '@/services/aiService';
-import { MAX_SCANNED_CREDITS } from '@/services/marksheetRecord';
-import { OcrService } from '@/services/ocrService';
-import { readReal, readWhole } from '@/models/valueReaders';
+import { formatDownloadSize } from '@/services/ocrAssets';
+import { OcrService, type OcrWord } from '@/services/ocrService';
+import { yearOfStudyFromText } from '@/services/yearOfStudyGuess';
+import { usedSemesters } from '@/models/semesterGroups';
+import { addFormChoices } from '@/screens/addFormChoices';
+import { AiFailureBanner } from '@/screens/AiAnswerNotes';
+import { DoubtfulWords, markDoubtful } from '@/screens/scanner/doubtfulWords';
+import { SemesterYearFields } from '@/screens/SemesterYearFields';
 import { reencodeAsJpeg } from '@/services/jpegReencode';
-import { RowFieldBuffers, type TextBuffer } from '@/screens/scanner/rowFieldBuffers';
+import {
+  CourseReviewList,
+  importReviewed,
+  useCourseReview,
+} from '@/screens/review/CourseReviewList';
 import { _guessSemester } from '@/services/semesterGuess';
-import { BottomMessage } from '@/widgets/BottomMessage';
-import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { Navigator, PushedScreen } from '@/widgets/navigation';
+import { PushedScreen } from '@/widgets/navigation';
 import { useStillShown } from '@/widgets/useStillShown';
 
 /**
@@ -41,22 +39,43 @@ export function OcrScannerScreen() {
   const stillShown = useStillShown();
   // One recogniser per opened screen; it starts on the first photo and stops when the screen goes.
   const [ocr] = useState(() => new OcrService());
-  const [buffers] = useState(() => new RowFieldBuffers());
   const picker = useRef<HTMLInputElement>(null);
   const [fileName, setFileName] = useState<string | null>(null);
   const [extractedText, setExtractedText] = useState<string | null>(null);
-  const [rows, setRows] = useState<readonly Subject[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  // The recogniser's words with their confidences; only for marking doubtful ones.
+  const [words, setWords] = useState<readonly OcrWord[]>([]);
+  const doubtful = useMemo(() => new DoubtfulWords(words), [words]);
+  const review = useCourseReview();
+  const rows = review.rows;
+  const [failure, setFailure] = useState<AiFailureText | null>(null);
+  const setError = (text: string | null) => setFailure(text === null ? null : { text });
+  // Every row gets the semester and year of study shown above them, as the student leaves them.
+  const [semester, setSemester] = useState('');
+  const [yearOfStudy, setYearOfStudy] = useState(1);
   const keyboardInset = useKeyboardInset();
 
   useEffect(() => () => void ocr.terminate(), [ocr]);
 
+  // Bytes the first scan will download (0: cached), or null until known. With the recogniser at
+  // hand the worker starts now, so its start is not paid after the photo is picked.
+  const [downloadBytes, setDownloadBytes] = useState<number | null>(null);
+  useEffect(() => {
+    ocr.downloadSize().then(
+      (bytes) => {
+        if (!stillShown()) return;
+        setDownloadBytes(bytes);
+        if (bytes === 0) ocr.warmUp();
+      },
+      () => undefined,
+    );
+  }, [ocr, stillShown]);
+
   const clear = (): void => {
     setError(null);
     setExtractedText(null);
+    setWords([]);
     setFileName(null);
-    setRows([]);
-    buffers.clear();
+    review.replaceAll([]);
   };
 
   const _pickImage = (): void => {
@@ -76,13 +95,19 @@ export function OcrScannerScreen() {
     if (!file) return;
     setFileName(file.name.slice(file.name.lastIndexOf('/') + 1));
     try {
-      const text = await LoadingOverlay.show('Extracting text from image...', async (report) =>
-        ocr.recognizeImage(await reencodeAsJpeg(file, 0.9), (progress) => {
+      const reading = await LoadingOverlay.show('Extracting text from image...', async (report) =>
+        ocr.recognizeWords(await reencodeAsJpeg(file, 0.9), (progress) => {
+          if (progress.stage === 'downloading') {
+            const percent = Math.floor(progress.fraction * 100);
+            report(progress.fraction, `Downloading the text recognizer… ${percent}%`);
+          }
           if (progress.stage === 'recognizing') report(progress.fraction);
         }),
       );
       if (!stillShown()) return;
-      setExtractedText(text);
+      setDownloadBytes(0);
+      setExtractedText(reading.text);
+      setWords(reading.words);
     } catch (failure) {
       if (!stillShown()) return;
       setError(errorText(failure));
@@ -102,57 +127,27 @@ export function OcrScannerScreen() {
         ai.parseOcrText(text, _guessSemester(text), new Date().getFullYear()),
       );
       if (!stillShown()) return;
-      buffers.clear();
-      setRows(result);
+      review.replaceAll(result);
+      const [first] = result;
+      if (first) {
+        setSemester(first.semester);
+        setYearOfStudy(yearOfStudyFromText(text) ?? addFormChoices.yearOfStudy);
+      }
     } catch (failure) {
       if (!stillShown()) return;
-      setError(errorText(failure));
+      setFailure(describeAiFailure(failure));
     }
   };
 
   const _import = async (): Promise<void> => {
     if (rows.length === 0) return;
-    setError(null);
-    const provider = scope.get(SubjectProvider);
-    try {
-      const added = await LoadingOverlay.show('Importing courses...', () =>
-        provider.importSubjects(rows),
-      );
-      if (!stillShown()) return;
-      BottomMessage.show(`Imported ${added} course(s).`);
-      if (added > 0) Navigator.pop();
-    } catch (failure) {
-      if (!stillShown()) return;
-      setError(`Import failed: ${errorText(failure)}`);
+    const term = semester.trim();
+    if (term === '') {
+      setError('Enter the semester of these courses.');
+      return;
     }
-  };
-
-  const replaceRow = (index: number, change: (row: Subject) => Subject): void =>
-    setRows((current) => current.map((row, at) => (at === index ? change(row) : row)));
-
-  const _editCode = (index: number, text: string): void =>
-    replaceRow(index, (row) => row.copyWith({ code: text.trim().toUpperCase() }));
-
-  const _editName = (index: number, text: string): void =>
-    replaceRow(index, (row) => row.copyWith({ name: text.trim() }));
-
-  // Rejected edits change nothing and do not redraw: the field keeps what was typed until the
-  // next redraw shows the row's value again.
-  const _editCredits = (index: number, text: string): void => {
-    const credits = readReal(text);
-    if (credits === null || credits <= 0 || credits > MAX_SCANNED_CREDITS) return;
-    replaceRow(index, (row) => row.copyWith({ creditHours: credits }));
-  };
-
-  const _editMark = (index: number, text: string): void => {
-    const mark = readWhole(text);
-    if (mark === null || mark < 0 || mark > 100) return;
-    replaceRow(index, (row) => row.copyWith({ mark }));
-  };
-
-  const _remove = (index: number): void => {
-    buffers.remove(index);
-    setRows((current) => current.filter((_row, at) => at !== index));
+    const courses = rows.map((row) => inSemester(row, term, yearOfStudy));
+    await importReviewed(scope.get(SubjectProvider), courses, stillShown, setError);
   };
 
   return (
@@ -166,6 +161,11 @@ export function OcrScannerScreen() {
             Pick a photo, review the extracted text, then let AI structure it. You confirm before
             anything is saved.
           </Typography>
+          {downloadBytes !== null && downloadBytes > 0 && (
+            <Typography variant="body2" sx={{ mt: 1 }}>
+              {`The first scan downloads the text recognizer (about ${formatDownloadSize(downloadBytes)}).`}
+            </Typography>
+          )}
         </Box>
         <TonalButton onClick={_pickImage} />
         <input
@@ -180,30 +180,28 @@ export function OcrScannerScreen() {
             File: {fileName}
           </Typography>
         )}
-        {error && InfoBanner.error(error)}
+        {failure && <AiFailureBanner failure={failure} />}
         {extractedText !== null && (
-          <ExtractedTextCard text={extractedText} onStructure={() => void _parseWithAi()} />
+          <ExtractedTextCard
+            text={extractedText}
+            words={words}
+            onStructure={() => void _parseWithAi()}
+          />
         )}
         {rows.length > 0 && (
           <>
             <Typography variant="h6" component="h3">
               Detected courses ({rows.length})
             </Typography>
-            {rows.map((row, index) => (
-              <RowCard
-                key={index}
-                index={index}
-                code={buffers.code(index, row)}
-                name={buffers.name(index, row)}
-                credits={buffers.credits(index, row)}
-                mark={buffers.mark(index, row)}
-                onCode={_editCode}
-                onName={_editName}
-                onCredits={_editCredits}
-                onMark={_editMark}
-                onRemove={_remove}
-              />
-            ))}
+            <SemesterYearFields
+              semester={semester}
+              onSemester={setSemester}
+              semesters={usedSemesters(scope.get(SubjectProvider).subjects)}
+              year={yearOfStudy}
+              onYear={setYearOfStudy}
+              yearLabel="Year of study"
+            />
+            <CourseReviewList review={review} doubtful={doubtful} />
             <LoadingButton
               icon={<Download />}
               label={`Import ${rows.length} courses`}
@@ -253,8 +251,18 @@ function TonalButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-function ExtractedTextCard({ text, onStructure }: { text: string; onStructure: () => void }) {
+function ExtractedTextCard({
+  text,
+  words,
+  onStructure,
+}: {
+  text: string;
+  words: readonly OcrWord[];
+  onStructure: () => void;
+}) {
   const empty = text.trim() === '';
+  const pieces = empty ? [] : markDoubtful(text, words);
+  const anyDoubtful = pieces.some((piece) => piece.doubtful);
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardContent>
@@ -277,142 +285,52 @@ function ExtractedTextCard({ text, onStructure }: { text: string; onStructure: (
           tabIndex={0}
           sx={{ maxHeight: 220, overflowY: 'auto' }}
         >
-          <Typography variant="caption" component="p" sx={{ whiteSpace: 'pre-wrap' }}>
-            {empty ? '(no text recognized)' : text}
+          <Typography variant="caption" component="p" dir="auto" sx={{ whiteSpace: 'pre-wrap' }}>
+            {empty
+              ? '(no text recognized)'
+              : pieces.map((piece, index) =>
+                  piece.doubtful ? (
+                    <Box
+                      key={index}
+                      component="span"
+                      data-doubtful=""
+                      sx={{
+                        textDecorationLine: 'underline',
+                        textDecorationStyle: 'dotted',
+                        textDecorationThickness: '2px',
+                        textUnderlineOffset: '3px',
+                        textDecorationColor: (theme) => theme.palette.warning.main,
+                      }}
+                    >
+                      {piece.text}
+                    </Box>
+                  ) : (
+                    piece.text
+                  ),
+                )}
           </Typography>
         </Box>
+        {anyDoubtful && (
+          <Typography variant="caption" component="p" sx={{ mt: 1, color: 'text.secondary' }}>
+            Words with a dotted underline may be misread.
+          </Typography>
+        )}
       </CardContent>
     </Card>
   );
 }
 
-interface RowCardProps {
-  index: number;
-  code: TextBuffer;
-  name: TextBuffer;
-  credits: TextBuffer;
-  mark: TextBuffer;
-  onCode(index: number, text: string): void;
-  onName(index: number, text: string): void;
-  onCredits(index: number, text: string): void;
-  onMark(index: number, text: string): void;
-  onRemove(index: number): void;
-}
-
-function RowCard(props: RowCardProps) {
-  const { index } = props;
-  const row = index + 1;
-  return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <BufferedField
-              buffer={props.code}
-              onText={(text) => props.onCode(index, text)}
-              placeholder="Code"
-              ariaLabel={`Code, row ${row}`}
-              autoCapitalize="characters"
-              sx={{ width: 108, flexShrink: 0, '& input': { fontWeight: 700 } }}
-            />
-            <BufferedField
-              buffer={props.name}
-              onText={(text) => props.onName(index, text)}
-              placeholder="Name"
-              ariaLabel={`Name, row ${row}`}
-              sx={{ flex: 1, minWidth: 0 }}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="body2" component="span">
-              Credits:{' '}
-            </Typography>
-            <BufferedField
-              buffer={props.credits}
-              onText={(text) => props.onCredits(index, text)}
-              ariaLabel={`Credits, row ${row}`}
-              inputMode="decimal"
-              sx={{ width: 72 }}
-            />
-          </Box>
-        </Box>
-        <BufferedField
-          buffer={props.mark}
-          onText={(text) => props.onMark(index, text)}
-          label="Mark"
-          ariaLabel={`Mark, row ${row}`}
-          inputMode="numeric"
-          sx={{ width: 60, flexShrink: 0, '& input': { textAlign: 'center' } }}
-        />
-        <IconButton aria-label={`Remove row ${row}`} onClick={() => props.onRemove(index)}>
-          <Close />
-        </IconButton>
-      </Box>
-    </Card>
-  );
-}
-
-interface BufferedFieldProps {
-  buffer: TextBuffer;
-  onText: (text: string) => void;
-  ariaLabel: string;
-  label?: string;
-  placeholder?: string;
-  inputMode?: 'decimal' | 'numeric';
-  autoCapitalize?: string;
-  sx?: SxProps<Theme>;
-}
-
-/**
- * A field that shows and edits its buffer. The input is not driven by React state: a rejected
- * edit does not redraw, so the typed text must stay in the field until the next redraw brings a
- * fresh buffer, which is then written into the same input (keeping its focus and caret).
- */
-function BufferedField({
-  buffer,
-  onText,
-  ariaLabel,
-  label,
-  placeholder,
-  inputMode,
-  autoCapitalize,
-  sx,
-}: BufferedFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    const element = input.current;
-    if (!element || element.value === buffer.text) return;
-    const focused = element.ownerDocument.activeElement === element;
-    const start = element.selectionStart;
-    const end = element.selectionEnd;
-    element.value = buffer.text;
-    if (focused && start !== null && end !== null) element.setSelectionRange(start, end);
-  }, [buffer]);
-  return (
-    <TextField
-      inputRef={input}
-      defaultValue={buffer.text}
-      onChange={(event) => {
-        buffer.edit(event.target.value);
-        onText(event.target.value);
-      }}
-      label={label}
-      placeholder={placeholder}
-      size="small"
-      // Narrow side padding: a phone row holds four fields and a button.
-      // MUI's way to merge an sx prop; Array.isArray loses the element type.
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
-      sx={[{ '& .MuiInputBase-input': { px: '10px' } }, ...(Array.isArray(sx) ? sx : [sx])]}
-      slotProps={{
-        inputLabel: label ? { shrink: true } : undefined,
-        htmlInput: {
-          'aria-label': ariaLabel,
-          inputMode,
-          autoCapitalize,
-          autoComplete: 'off',
-          spellCheck: false,
-        },
-      }}
-    />
-  );
+/** The row as it will be stored: in the semester and year of study the review shows. */
+function inSemester(row: Subject, semester: string, year: number): Subject {
+  return new Subject({
+    code: row.code,
+    name: row.name,
+    creditHours: row.creditHours,
+    mark: row.mark,
+    semester,
+    year,
+    examComponent: row.examComponent,
+    instructor: row.instructor,
+    createdAt: row.createdAt,
+  });
 }

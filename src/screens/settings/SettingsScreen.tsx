@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 import { Stack } from '@mui/material';
 import { PushedScreen } from '@/widgets/navigation';
+import { GradingSection } from './GradingSection';
 import { AiSection } from './AiSection';
+import { AppearanceSection } from './AppearanceSection';
 import { sectionHeadingId } from './SettingsSection';
+import { YourDataSection } from './YourDataSection';
 
 export const SETTINGS_TITLE = 'Settings';
 
@@ -21,6 +24,9 @@ export function SettingsScreen({ section }: { section?: string } = {}) {
     <PushedScreen title={SETTINGS_TITLE}>
       <Stack spacing={3} sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
         {/* Sections, in this order: Appearance, Your data, Grading, AI, Account. */}
+        <AppearanceSection />
+        <YourDataSection />
+        <GradingSection />
         <AiSection />
       </Stack>
     </PushedScreen>

@@ -1,16 +1,26 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
-import { courseSubtitle, gradeColorRole } from '@/screens/courseDisplay';
+import { courseSubtitle, courseSubtitleParts, gradeColorRole } from '@/screens/courseDisplay';
 
 /** The card of one course: grade square, name, details, mark, then `action`. */
-export function SubjectCard({ subject, action }: { subject: Subject; action?: ReactNode }) {
+export function SubjectCard({
+  subject,
+  scale,
+  action,
+}: {
+  subject: Subject;
+  /** The scale the letter and its colour are read by. */
+  scale: GradingScale;
+  action?: ReactNode;
+}) {
   const { roles } = useTheme().palette;
-  const letter = subject.grade;
-  const color = roles[gradeColorRole(letter)];
+  const letter = subject.gradeIn(scale);
+  const color = roles[gradeColorRole(subject.mark, scale)];
   return (
     <Card component="article" aria-label={subject.name}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, pl: 2, pr: 1 }}>
@@ -32,11 +42,27 @@ export function SubjectCard({ subject, action }: { subject: Subject; action?: Re
           {letter}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" component="p" noWrap>
+          <Typography variant="subtitle1" component="p" noWrap dir="auto">
             {subject.name}
           </Typography>
-          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-            {courseSubtitle(subject)}
+          <Typography
+            variant="body2"
+            title={courseSubtitle(subject)}
+            sx={{
+              overflowWrap: 'anywhere',
+              // However long an instructor's name, the card stays two lines of subtitle tall.
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {courseSubtitleParts(subject).map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 && ' • '}
+                <bdi>{part}</bdi>
+              </Fragment>
+            ))}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>

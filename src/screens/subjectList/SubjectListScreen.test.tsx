@@ -48,31 +48,31 @@ describe('SubjectListScreen states', () => {
 });
 
 describe('SubjectListScreen list', () => {
-  it('groups by exact semester text in descending order, each with its own GPA', async () => {
+  it('groups one semester whatever its case and blanks, newest first, each with its own GPA', async () => {
     await showList(
       { code: 'F24', semester: 'Fall 2024', mark: 85 },
       { code: 'S26', semester: 'Spring 2026', mark: 60 },
       { code: 'F26A', semester: 'Fall 2026', mark: 85, creditHours: 3, year: 1 },
       { code: 'F26B', semester: 'Fall 2026', mark: 52, creditHours: 1.5, year: 2 },
-      { code: 'LOW', semester: 'fall 2026', mark: 90, creditHours: 0 },
+      { code: 'LOW', semester: 'fall  2026', mark: 90, creditHours: 0 },
     );
 
     expect(screen.getByText('5 total')).toBeInTheDocument();
     const headings = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
-    expect(headings).toEqual(['fall 2026', 'Spring 2026', 'Fall 2026', 'Fall 2024']);
+    expect(headings).toEqual(['Fall 2026', 'Spring 2026', 'Fall 2024']);
 
     const pill = (semester: string) =>
       within(screen.getByRole('region', { name: semester })).getByText(/^GPA /).textContent;
     expect(pill('Fall 2026')).toBe('GPA 3.50');
     expect(pill('Spring 2026')).toBe('GPA 3.00');
     expect(pill('Fall 2024')).toBe('GPA 4.00');
-    expect(pill('fall 2026')).toBe('GPA 0.00');
 
-    // Two years, one semester text: one group, in list order.
+    // Two years and two spellings, one semester: one group, in list order.
     const fall = within(screen.getByRole('region', { name: 'Fall 2026' }));
     expect(fall.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual([
       'F26A course',
       'F26B course',
+      'LOW course',
     ]);
   });
 
@@ -88,7 +88,8 @@ describe('SubjectListScreen list', () => {
     expect(row.getByText(letter)).toHaveStyle({ color });
     expect(row.getByText(String(mark))).toHaveStyle({ color });
     expect(row.getByText('/ 100')).toBeInTheDocument();
-    expect(row.getByText('CSE-301 • 3 cr • Final')).toBeInTheDocument();
+    // The pieces are isolated for direction, so the line is one text over several elements.
+    expect(row.getByTitle('CSE-301 • 3 cr • Final')).toHaveTextContent(/^CSE-301 • 3 cr • Final$/);
   });
 
   it('reloads from the store with the refresh button', async () => {

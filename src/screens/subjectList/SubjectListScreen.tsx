@@ -7,20 +7,24 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
 import { formatFixed2 } from '@/models/numberFormat';
+import type { GradingScale } from '@/models/gradingScale';
 import { groupBySemester } from '@/models/semesterGroups';
 import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Navigator } from '@/widgets/navigation';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { SwipeToDeleteRow, type DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import { useStillShown } from '@/widgets/useStillShown';
+import { EDIT_COURSE_TITLE, EditSubjectScreen } from '@/screens/editSubject/EditSubjectScreen';
 import { SubjectCard } from './SubjectCard';
 import { useDepartingCourses } from './useDepartingCourses';
 
@@ -45,6 +49,10 @@ export function SubjectListScreen() {
     if (stillShown()) setRefreshing(false);
   };
   const pull = usePullToRefresh(scrollRef, refresh);
+
+  const editCourse = useCallback((subject: Subject) => {
+    Navigator.push(<EditSubjectScreen subject={subject} />, { title: EDIT_COURSE_TITLE });
+  }, []);
 
   // Stable, so that a notification re-renders only the cards whose course changed.
   const deleteCourse = useCallback(
@@ -124,13 +132,18 @@ export function SubjectListScreen() {
           const leaving = group.subjects.every((subject) => leavingKeys.has(courseKey(subject)));
           // A group whose last cards are collapsing keeps the figure they made, not 0.00.
           const gpa = leaving
-            ? computeGpa(group.subjects)
+            ? computeGpa(group.subjects, provider.gradingScale)
             : provider.gpaForSemester(group.semester);
           return (
             <Box component="section" aria-label={group.semester} key={group.semester}>
               <Collapse in={!leaving} timeout={HEADER_COLLAPSE_MS}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
-                  <Typography variant="h6" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    variant="h6"
+                    component="h3"
+                    dir="auto"
+                    sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'start' }}
+                  >
                     {group.semester}
                   </Typography>
                   <Box
@@ -153,8 +166,10 @@ export function SubjectListScreen() {
                 <CourseRow
                   key={courseKey(subject)}
                   subject={subject}
+                  scale={provider.gradingScale}
                   collapsing={leavingKeys.has(courseKey(subject))}
                   onDelete={deleteCourse}
+                  onEdit={editCourse}
                   onCollapsed={collapsed}
                 />
               ))}
@@ -226,13 +241,17 @@ function Centered({ children }: { children: ReactNode }) {
 /** One course's card in its swipe row, with the delete button as the swipe's equivalent. */
 const CourseRow = memo(function CourseRow({
   subject,
+  scale,
   collapsing,
   onDelete,
+  onEdit,
   onCollapsed,
 }: {
   subject: Subject;
+  scale: GradingScale;
   collapsing: boolean;
   onDelete: (subject: Subject) => Promise<DismissOutcome>;
+  onEdit: (subject: Subject) => void;
   onCollapsed: (subject: Subject) => void;
 }) {
   const { roles } = useTheme().palette;
@@ -242,21 +261,42 @@ const CourseRow = memo(function CourseRow({
       collapsing={collapsing}
       onDismiss={() => onDelete(subject)}
       onCollapsed={() => onCollapsed(subject)}
+      onTap={() => onEdit(subject)}
     >
       {({ dismiss, busy }) => (
         <SubjectCard
           subject={subject}
+          scale={scale}
           action={
-            <IconButton
-              aria-label={`Delete ${subject.code}`}
-              data-action="delete"
-              size="small"
-              disabled={busy}
-              onClick={dismiss}
-              sx={{ color: roles.outline, ml: 0.5 }}
-            >
-              <DeleteOutlineOutlined fontSize="small" />
-            </IconButton>
+            <>
+              <IconButton
+                aria-label={`Edit ${subject.code}`}
+                data-action="edit"
+                size="small"
+                disabled={busy}
+                onClick={(event) => {
+                  // The card's own tap opens the editor too; once is enough.
+                  event.stopPropagation();
+                  onEdit(subject);
+                }}
+                sx={{ color: roles.outline, ml: 0.5 }}
+              >
+                <EditOutlined fontSize="small" />
+              </IconButton>
+              <IconButton
+                aria-label={`Delete ${subject.code}`}
+                data-action="delete"
+                size="small"
+                disabled={busy}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  dismiss();
+                }}
+                sx={{ color: roles.outline }}
+              >
+                <DeleteOutlineOutlined fontSize="small" />
+              </IconButton>
+            </>
           }
         />
       )}

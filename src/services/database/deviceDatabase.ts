@@ -110,6 +110,21 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
       await db.delete(STORE, [path, id]);
     },
 
+    async get(collectionPath, id) {
+      const path = collectionKey(collectionPath);
+      documentKey(path, id);
+      const db = await open();
+      const record = await db.get(STORE, [path, id]);
+      return record ? { ...record.data } : null;
+    },
+
+    async set(collectionPath, id, data) {
+      const path = collectionKey(collectionPath);
+      checkData(data, documentKey(path, id));
+      const db = await open();
+      await db.put(STORE, { path, id, data: { ...data } });
+    },
+
     close: drop,
   };
 }

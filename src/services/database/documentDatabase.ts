@@ -1,7 +1,8 @@
 /**
  * The narrow document-database client the course repository needs: an ordered read, an add with
  * a generated id, an update and a delete by id, over a collection path such as
- * ["users", uid, "subjects"]. Cloud Firestore, the on-device IndexedDB store and the "Firebase
+ * ["users", uid, "subjects"]; and a read and a whole-document write by a known id, for the
+ * settings that belong to the record (["users", uid, "settings"] / "grading"). Cloud Firestore, the on-device IndexedDB store and the "Firebase
  * unavailable" stand-in all implement it, and the build chooses one. Implementations pass their
  * own errors on unchanged.
  */
@@ -20,6 +21,10 @@ export interface DocumentDatabase {
     id: string,
     data: Record<string, unknown>,
   ): Promise<void>;
+  /** The document's fields, or null when there is no such document; read once. */
+  get(collectionPath: readonly string[], id: string): Promise<Record<string, unknown> | null>;
+  /** Creates or replaces the whole document under that id. */
+  set(collectionPath: readonly string[], id: string, data: Record<string, unknown>): Promise<void>;
   /** Deletes the document; deleting one that does not exist succeeds, as in Firestore. */
   delete(collectionPath: readonly string[], id: string): Promise<void>;
 }

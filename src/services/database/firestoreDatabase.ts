@@ -4,10 +4,12 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDoc,
   getDocs,
   getFirestore,
   orderBy,
   query,
+  setDoc,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
@@ -15,6 +17,8 @@ import type { DocumentDatabase } from './documentDatabase';
 
 export const OFFLINE_READ_MESSAGE =
   'Could not reach Cloud Firestore: the courses could not be read from the server.';
+export const OFFLINE_SETTINGS_MESSAGE =
+  'Could not reach Cloud Firestore: the settings could not be read from the server.';
 
 /**
  * The course store of a cloud build: Cloud Firestore's modular API on the default Firestore
@@ -47,6 +51,15 @@ export function createFirestoreDatabase(): DocumentDatabase {
     },
     async delete(collectionPath, id) {
       await deleteDoc(doc(ref(collectionPath), id));
+    },
+    async get(collectionPath, id) {
+      const snapshot = await getDoc(doc(ref(collectionPath), id));
+      // As with the query: a cached answer while offline could be stale or a false "missing".
+      if (snapshot.metadata.fromCache) throw new Error(OFFLINE_SETTINGS_MESSAGE);
+      return snapshot.exists() ? snapshot.data() : null;
+    },
+    async set(collectionPath, id, data) {
+      await setDoc(doc(ref(collectionPath), id), data);
     },
   };
 }

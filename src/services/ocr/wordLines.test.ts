@@ -1,11 +1,11 @@
-import { linesText, rebuildLines, type OcrWord } from './wordLines';
+import { linesText, rebuildLines, type PlacedWord } from './wordLines';
 
 /**
  * A layout drawn as rows of cells: each cell is [text, left, top], words of a cell laid out
  * 9 px per letter and a space, 16 px high. `block` numbers the recogniser's blocks, as a layout
  * analysis that cut the page column by column would give them.
  */
-function cell(text: string, x: number, y: number, block: number, h = 16): OcrWord[] {
+function cell(text: string, x: number, y: number, block: number, h = 16): PlacedWord[] {
   let left = x;
   return text.split(' ').map((word, i) => {
     const box = { x0: left, y0: y, x1: left + 9 * word.length, y1: y + h };

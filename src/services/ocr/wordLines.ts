@@ -7,7 +7,7 @@ export interface Box {
 }
 
 /** One recognised word, with where the recogniser put it: its block and its line in the block. */
-export interface OcrWord {
+export interface PlacedWord {
   text: string;
   /** The recogniser's confidence, 0 to 100. */
   confidence: number;
@@ -18,7 +18,7 @@ export interface OcrWord {
 
 /** One rebuilt line: its words left to right and its text. */
 export interface OcrLine {
-  words: OcrWord[];
+  words: PlacedWord[];
   text: string;
 }
 
@@ -53,7 +53,7 @@ const BORDER_ONLY = /^[\s|[\]{}_]*$/u;
  * picture, a stamp or print turned on its side. A line of nothing else, or of nothing longer
  * than a letter, is dropped; beside real words (a single-digit credit in a row) a scrap stays.
  */
-function isJunk(word: OcrWord): boolean {
+function isJunk(word: PlacedWord): boolean {
   return word.confidence < 60 && !/[\p{L}\p{N}]{3}/u.test(word.text);
 }
 
@@ -76,14 +76,14 @@ const TWO_LINE_GAP = 0.45;
  * other, comes out as it was read. Vertical print (a sidebar) is kept out of the rows and given
  * lines of its own.
  */
-export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
+export function rebuildLines(input: readonly PlacedWord[]): OcrLine[] {
   const boxed = input.filter((word) => height(word.bbox) > 0 && width(word.bbox) > 0);
   const printed = boxed.filter((word) => !BORDER_ONLY.test(word.text));
   if (printed.length === 0) return [];
   const typical = median(printed.map((word) => height(word.bbox)));
   // A bar of a letter's height right after a word is a letter read as a bar ("Calculus |"): it
   // stays, as read. Taller bars, and bars on their own, are what is left of a rule.
-  const letterBar = (bar: OcrWord) =>
+  const letterBar = (bar: PlacedWord) =>
     height(bar.bbox) <= 1.3 * typical &&
     printed.some(
       (word) =>
@@ -93,7 +93,7 @@ export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
         bar.bbox.x0 - word.bbox.x1 <= 1.5 * typical,
     );
   const words = boxed.filter((word) => !BORDER_ONLY.test(word.text) || letterBar(word));
-  const isVertical = (word: OcrWord) =>
+  const isVertical = (word: PlacedWord) =>
     height(word.bbox) > 2.2 * typical && height(word.bbox) > 1.5 * width(word.bbox);
   const upright = words.filter((word) => !isVertical(word));
   const vertical = words.filter(isVertical);
@@ -106,7 +106,7 @@ export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
     .filter((row) => !row.every(isJunk) && row.some((word) => /[\p{L}\p{N}]{2}/u.test(word.text)))
     .map(asLine);
   // Vertical print last, one line per recognised line of it, read top to bottom.
-  const sideLines = new Map<string, OcrWord[]>();
+  const sideLines = new Map<string, PlacedWord[]>();
   for (const word of vertical) {
     const key = `${word.block}/${word.line}`;
     sideLines.set(key, [...(sideLines.get(key) ?? []), word]);
@@ -122,9 +122,9 @@ export function rebuildLines(input: readonly OcrWord[]): OcrLine[] {
  * already placed (a details column beside a table under its heading) goes in before the first row
  * of its neighbour that is not above it: heading, details, table.
  */
-function readingOrder(groups: { box: Box; rows: OcrWord[][] }[]): OcrWord[][] {
+function readingOrder(groups: { box: Box; rows: PlacedWord[][] }[]): PlacedWord[][] {
   const sorted = [...groups].sort((a, b) => a.box.y0 - b.box.y0 || a.box.x0 - b.box.x0);
-  const placed: { row: OcrWord[]; group: Box }[] = [];
+  const placed: { row: PlacedWord[]; group: Box }[] = [];
   for (const group of sorted) {
     const entries = group.rows.map((row) => ({ row, group: group.box }));
     const at = placed.findIndex(
@@ -145,7 +145,7 @@ export function linesText(lines: readonly OcrLine[]): string {
 }
 
 /** The median height of the recogniser's own lines: how large the print is. */
-export function medianLineHeight(words: readonly OcrWord[]): number {
+export function medianLineHeight(words: readonly PlacedWord[]): number {
   const boxes = new Map<string, Box[]>();
   for (const word of words) {
     if (!/[A-Za-z0-9]{2}/.test(word.text)) continue;
@@ -155,12 +155,12 @@ export function medianLineHeight(words: readonly OcrWord[]): number {
   return median([...boxes.values()].map((line) => height(union(line))));
 }
 
-function rowTop(row: OcrWord[]): number {
+function rowTop(row: PlacedWord[]): number {
   return median(row.map((word) => word.bbox.y0));
 }
 
 // A cell gap wide enough to be a column break reads as a tab, so the rows keep their columns.
-function asLine(row: OcrWord[]): OcrLine {
+function asLine(row: PlacedWord[]): OcrLine {
   let text = '';
   row.forEach((word, i) => {
     if (i > 0) {
@@ -200,11 +200,14 @@ class UnionFind {
 }
 
 interface Piece {
-  words: OcrWord[];
+  words: PlacedWord[];
   box: Box;
 }
 
-const piece = (words: OcrWord[]): Piece => ({ words, box: union(words.map((word) => word.bbox)) });
+const piece = (words: PlacedWord[]): Piece => ({
+  words,
+  box: union(words.map((word) => word.bbox)),
+});
 
 function horizontalShare(a: Box, b: Box): number {
   const overlap = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
@@ -216,7 +219,7 @@ function horizontalShare(a: Box, b: Box): number {
  * cells (or a line of prose); cells over each other make columns. Two columns side by side are
  * one table when their cells pair up, centre to centre, over the height they share.
  */
-function columnGroups(words: OcrWord[], typical: number): OcrWord[][] {
+function columnGroups(words: PlacedWord[], typical: number): PlacedWord[][] {
   const phrases = rowsOf(words, 1.5, typical).map(piece);
   const stacks = stackColumns(phrases);
   const tables = new UnionFind(stacks.length);
@@ -229,7 +232,7 @@ function columnGroups(words: OcrWord[], typical: number): OcrWord[][] {
 }
 
 interface Column {
-  words: OcrWord[];
+  words: PlacedWord[];
   box: Box;
   cells: Box[];
   /** The cells that read "Label: value", as student details do and table cells do not. */
@@ -332,11 +335,11 @@ function alignedSideBySide(a: Column, b: Column, typical: number): boolean {
  * that wrapped comes out whole beside its code and marks. Two phrases, one just under the other,
  * are such a cell when another cell of the row is centred on the pair rather than on either line.
  */
-function rowsWithTwoLineCells(words: OcrWord[], typical: number): OcrWord[][] {
+function rowsWithTwoLineCells(words: PlacedWord[], typical: number): PlacedWord[][] {
   const phrases = rowsOf(words, 1.5, typical).map(piece);
   const centre = (box: Box) => (box.y0 + box.y1) / 2;
   const tolerance = ALIGNED_CENTRES * typical;
-  const stand = new Map<OcrWord, OcrWord>();
+  const stand = new Map<PlacedWord, PlacedWord>();
   const moved = new Set<Piece>();
   for (const first of phrases) {
     if (moved.has(first)) continue;
@@ -384,11 +387,11 @@ function rowsWithTwoLineCells(words: OcrWord[], typical: number): OcrWord[][] {
  * tilted photo) stays one row. A word that overlaps two rows equally joins the upper one: a
  * figure centred beside a cell of two lines belongs to the row's first line.
  */
-function rowsOf(words: OcrWord[], maxGap = Infinity, typical = Infinity): OcrWord[][] {
+function rowsOf(words: PlacedWord[], maxGap = Infinity, typical = Infinity): PlacedWord[][] {
   const sorted = [...words].sort((a, b) => a.bbox.x0 - b.bbox.x0 || a.bbox.y0 - b.bbox.y0);
-  const rows: OcrWord[][] = [];
+  const rows: PlacedWord[][] = [];
   for (const word of sorted) {
-    let best: OcrWord[] | null = null;
+    let best: PlacedWord[] | null = null;
     let bestScore = 0;
     for (const row of rows) {
       const last = row[row.length - 1]!;

@@ -1,0 +1,68 @@
+// JS heap of the built app, after a forced garbage collection: once the list shows 5,000 stored
+// courses, then after opening and closing each tool screen once and five times. A screen that
+// leaves something behind when it closes shows as growth between the two.
+import { installStateWatch, phoneContext, seedCourses, waitForState } from './lib/browser.mjs';
+import { mb } from './lib/stats.mjs';
+
+const COURSES = 5000;
+const TOOLS = [
+  [/^AI Goal Predictor/, 'AI Goal Predictor'],
+  [/^AI Goal Planner/, 'AI Goal Planner'],
+  [/^"What If" Predictor/, '"What If" Predictor'],
+  [/^OCR Marksheet Scanner/, 'OCR Marksheet Scanner'],
+  [/^AI Teacher/, 'AI Teacher'],
+];
+const ROUNDS = 5;
+// A fifth of a megabyte over five rounds is what a shared machine's allocator drifts by.
+const GROWTH_ALLOWED = 0.2 * 1024 * 1024;
+
+async function heapAfterGc(session) {
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  return (await session.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function openAndClose(page, [tile, title]) {
+  await page.getByRole('tab', { name: 'AI Tools', exact: true }).click();
+  await page.getByRole('button', { name: tile }).click();
+  await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+  await page.getByRole('progressbar', { name: 'Opening screen' }).waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByRole('heading', { name: 'AI Study Suite' }).waitFor();
+}
+
+export async function measureHeap(browser, origin) {
+  const context = await phoneContext(browser);
+  try {
+    await seedCourses(context, origin, COURSES);
+
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await page.addInitScript(installStateWatch, { kind: 'list', count: COURSES });
+    await page.goto(`${origin}/device/`, { waitUntil: 'commit' });
+    await waitForState(page, 300_000);
+    const loaded = await heapAfterGc(session);
+
+    for (const tool of TOOLS) await openAndClose(page, tool);
+    const once = await heapAfterGc(session);
+    for (let round = 1; round < ROUNDS; round += 1) {
+      for (const tool of TOOLS) await openAndClose(page, tool);
+    }
+    const five = await heapAfterGc(session);
+    const grew = five - once > GROWTH_ALLOWED;
+    return [
+      { text: `heap after loading ${COURSES} courses: ${mb(loaded)}` },
+      {
+        text:
+          `heap after opening and closing each tool screen once ${mb(once)}, five times ` +
+          `${mb(five)} (${five >= once ? '+' : '−'}${mb(Math.abs(five - once))})` +
+          `  [target: no growth with the openings, within ${mb(GROWTH_ALLOWED)}]` +
+          (grew ? '  ← grows' : ''),
+        problem: grew,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

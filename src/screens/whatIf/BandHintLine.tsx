@@ -1,0 +1,37 @@
+import { Typography } from '@mui/material';
+import { bandFloorsOnSlider, bandHint } from '@/models/bandHints';
+import { GradingScale } from '@/models/gradingScale';
+import { formatFixed2 } from '@/models/numberFormat';
+import type { GradedCourse } from '@/models/scaleGpa';
+
+/** Tick marks for a mark slider: one at each band floor. */
+export function bandTicks(scale: GradingScale = GradingScale.standard): { value: number }[] {
+  return bandFloorsOnSlider(scale).map((value) => ({ value }));
+}
+
+/**
+ * The marks to the next band and what that step alone adds to the GPA, with the other courses
+ * at their working marks; null once the course is in the top band.
+ */
+export function bandHintText(
+  courses: readonly GradedCourse[],
+  index: number,
+  scale: GradingScale = GradingScale.standard,
+): string | null {
+  const hint = bandHint(courses, index, scale);
+  if (!hint) return null;
+  return `${hint.marksNeeded} more → ${hint.letter} (GPA +${formatFixed2(hint.gpaGain)})`;
+}
+
+/**
+ * Under a slider: the hint as text, so that a memoised card compares a string rather than the
+ * whole course list.
+ */
+export function BandHintLine({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      {text}
+    </Typography>
+  );
+}
