@@ -31,7 +31,8 @@ function squash(text: string): string {
 }
 
 describe('OcrService', () => {
-  const service = new OcrService({ langPath }, OCR_TIME_LIMIT_MS, nodePageCleaner);
+  // Two readers, as a phone with four cores or more runs them.
+  const service = new OcrService({ langPath }, OCR_TIME_LIMIT_MS, nodePageCleaner, 2);
   afterAll(() => service.terminate());
 
   it.each([

@@ -73,12 +73,14 @@ const SURE_READING = 94;
 const NOTHING_PRINTED = 'nothing printed';
 
 /**
- * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
- * data). The worker starts on the first recognition, so opening the app does not pay for loading
- * several megabytes of recogniser, and it lives until `terminate`.
+ * Reads all text on an image, on the device, with tesseract (Latin script, English data): one
+ * worker, and a second beside it where the phone has the cores. The workers start on the first
+ * recognition (or `warmUp`), so opening the app does not pay for loading several megabytes of
+ * recogniser, and they live until `terminate`.
  */
 export class OcrService {
   private _worker: Promise<TesseractWorker> | null = null;
+  private _second: Promise<TesseractWorker> | null = null;
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
 
   /**
@@ -92,6 +94,7 @@ export class OcrService {
     private readonly _cleaner: PageCleaner | null = canCleanInWorker()
       ? new WorkerPageCleaner()
       : null,
+    private readonly _readers = defaultReaders(),
   ) {}
 
   /**
@@ -124,37 +127,27 @@ export class OcrService {
         // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
         // the clean-up could not take is left to the recogniser's own layout analysis, which
         // copes with grain and page edges that a single block would read as letters.
-        await worker.setParameters({
-          tessedit_pageseg_mode: cleaned ? SINGLE_BLOCK : AUTO_LAYOUT,
-        });
-        const read = async (bytes: Uint8Array) => {
-          // Both loaders take plain bytes, although the declared types only name Buffer (a Node
-          // type, unknown to browser code).
-          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
-          const image = bytes as unknown as Parameters<TesseractWorker['recognize']>[0];
-          const { data } = await withinLimit(
-            worker.recognize(image, {}, { text: true, blocks: true }),
-            this.timeLimitMs,
-          );
-          const lines = rebuildLines(wordsOf(data));
-          return { text: lines.length > 0 ? linesText(lines) : data.text, lines };
-        };
+        const layout = cleaned ? SINGLE_BLOCK : AUTO_LAYOUT;
         const scale = cleaned?.scale ?? 1;
-        const reading = (found: { text: string; lines: OcrLine[] }): OcrReading => ({
+        const reading = (found: PageText): OcrReading => ({
           ...found,
           words: found.lines.flatMap((line) => line.words),
           scale,
         });
         // Clean print reads best with its greys kept; a page read unsurely that way is read
-        // thresholded too (grain, blur, shadow), and the surer reading is kept.
+        // thresholded too (grain, blur, shadow), and the surer reading is kept. A second reader,
+        // where there is one, reads the thresholded page meanwhile, so the unsure page does not
+        // wait for two readings one after the other.
         if (cleaned?.evened) {
-          const evened = await read(cleaned.evened);
+          const second = this._readers > 1 ? this._readOnSecond(cleaned.page, layout) : null;
+          const evened = await readPage(worker, cleaned.evened, layout, this.timeLimitMs);
           const sure = meanConfidence(evened.lines);
           if (sure >= SURE_READING) return reading(evened);
-          const thresholded = await read(cleaned.page);
+          const thresholded =
+            (await second) ?? (await readPage(worker, cleaned.page, layout, this.timeLimitMs));
           return reading(meanConfidence(thresholded.lines) > sure ? thresholded : evened);
         }
-        return reading(await read(cleaned?.page ?? original));
+        return reading(await readPage(worker, cleaned?.page ?? original, layout, this.timeLimitMs));
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
@@ -177,6 +170,21 @@ export class OcrService {
   }
 
   /**
+   * The thresholded page read by the second reader; null when that reader failed, and then it is
+   * stopped and the page is read by the first one instead.
+   */
+  private async _readOnSecond(page: Uint8Array, layout: PSM): Promise<PageText | null> {
+    const starting = this._secondReady();
+    try {
+      return await readPage(await starting, page, layout, this.timeLimitMs);
+    } catch {
+      if (this._second === starting) this._second = null;
+      void starting.then((worker) => worker.terminate()).catch(() => undefined);
+      return null;
+    }
+  }
+
+  /**
    * The bytes the first recognition will download, or 0 when the recogniser is cached already
    * (or is not downloaded by us at all, as in Node).
    */
@@ -189,21 +197,28 @@ export class OcrService {
   /** Starts the worker ahead of the first photo; a failure is left for that recognition to meet. */
   warmUp(): void {
     this._ready().catch(() => undefined);
+    if (this._readers > 1) this._secondReady().catch(() => undefined);
+    this._cleaner?.warmUp();
   }
 
   /** Stops the worker; a later recognition starts a new one. */
   async terminate(): Promise<void> {
     this._cleaner?.terminate();
-    const pending = this._worker;
+    const pending = [this._worker, this._second];
     this._worker = null;
-    if (!pending) return;
-    let worker: TesseractWorker;
-    try {
-      worker = await pending;
-    } catch {
-      return; // it never started, so there is nothing to stop
-    }
-    await worker.terminate();
+    this._second = null;
+    await Promise.all(
+      pending.map(async (starting) => {
+        if (!starting) return;
+        let worker: TesseractWorker;
+        try {
+          worker = await starting;
+        } catch {
+          return; // it never started, so there is nothing to stop
+        }
+        await worker.terminate();
+      }),
+    );
   }
 
   private _ready(): Promise<TesseractWorker> {
@@ -218,15 +233,28 @@ export class OcrService {
     return this._worker;
   }
 
-  private async _start(): Promise<TesseractWorker> {
-    if (this._paths.workerPath && this._paths.corePath) {
+  /** The second reader starts once the first has, so the recogniser is downloaded only once. */
+  private _secondReady(): Promise<TesseractWorker> {
+    if (!this._second) {
+      const starting = this._ready().then(() => this._start(false));
+      this._second = starting;
+      starting.catch(() => {
+        if (this._second === starting) this._second = null;
+      });
+    }
+    return this._second;
+  }
+
+  /** `reports`: this worker's start and progress are the ones the caller is shown. */
+  private async _start(reports = true): Promise<TesseractWorker> {
+    if (reports && this._paths.workerPath && this._paths.corePath) {
       // Into the run-time cache first, with progress; the worker's own requests then hit it.
       const files = await recognizerFiles(this._paths.corePath);
       await downloadRecognizer(files, (fraction) =>
         this._onProgress?.({ stage: 'downloading', fraction }),
       );
     }
-    this._onProgress?.({ stage: 'starting' });
+    if (reports) this._onProgress?.({ stage: 'starting' });
     const { createWorker, OEM } = await import('tesseract.js');
     const paths: Partial<OcrAssetPaths> = {};
     // An explicit undefined would replace tesseract.js's own Node defaults.
@@ -240,7 +268,7 @@ export class OcrService {
         workerBlobURL: false,
         cacheMethod: 'none',
         gzip: true,
-        logger: (message) => this._report(message),
+        logger: reports ? (message) => this._report(message) : () => undefined,
         // Without a handler tesseract.js also throws every job failure from its message listener,
         // where nobody can catch it; the failure still rejects the job's own promise.
         errorHandler: () => undefined,
@@ -283,6 +311,49 @@ function describeLimit(ms: number): string {
   if (ms % 60_000 === 0) return ms === 60_000 ? '1 minute' : `${ms / 60_000} minutes`;
   if (ms % 1000 === 0) return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
   return `${ms} milliseconds`;
+}
+
+/** One reading of a page: its rebuilt lines and their text. */
+interface PageText {
+  text: string;
+  lines: OcrLine[];
+}
+
+/**
+ * Symbols a marksheet never prints, which the recogniser would otherwise pick for a blurred
+ * letter ("C€S102").
+ */
+const NEVER_PRINTED = '€£¥¢©®™§¶«»';
+
+async function readPage(
+  worker: TesseractWorker,
+  bytes: Uint8Array,
+  layout: PSM,
+  limitMs: number,
+): Promise<PageText> {
+  await worker.setParameters({
+    tessedit_pageseg_mode: layout,
+    tessedit_char_blacklist: NEVER_PRINTED,
+  });
+  // Both loaders take plain bytes, although the declared types only name Buffer (a Node type,
+  // unknown to browser code).
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+  const image = bytes as unknown as Parameters<TesseractWorker['recognize']>[0];
+  const { data } = await withinLimit(
+    worker.recognize(image, {}, { text: true, blocks: true }),
+    limitMs,
+  );
+  const lines = rebuildLines(wordsOf(data));
+  return { text: lines.length > 0 ? linesText(lines) : data.text, lines };
+}
+
+/**
+ * Two readers where the phone has the cores for both (one per page version); one on a phone
+ * with few cores, which then reads the versions in turn. Each reader holds its own recogniser.
+ */
+function defaultReaders(): number {
+  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency;
+  return cores >= 4 ? 2 : 1;
 }
 
 function meanConfidence(lines: OcrLine[]): number {

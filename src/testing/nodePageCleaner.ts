@@ -24,5 +24,6 @@ export const nodePageCleaner: PageCleaner = {
       ? { page, scale: cleaned.scale, evened: encodePgm(cleaned.evened) }
       : { page, scale: cleaned.scale };
   },
+  warmUp() {},
   terminate() {},
 };

@@ -11,6 +11,8 @@ export interface CleanFile {
 /** Turns a picked photo into the page the recogniser reads; `null` when nothing is printed on it. */
 export interface PageCleaner {
   clean(file: Blob): Promise<CleanFile | null>;
+  /** Starts the clean-up ahead of the first photo. */
+  warmUp(): void;
   terminate(): void;
 }
 
@@ -38,6 +40,10 @@ export class WorkerPageCleaner implements PageCleaner {
       this._pending.set(id, { resolve, reject });
       worker.postMessage({ id, file } satisfies CleanupRequest);
     });
+  }
+
+  warmUp(): void {
+    this._ready();
   }
 
   terminate(): void {

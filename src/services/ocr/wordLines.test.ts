@@ -105,9 +105,13 @@ describe('rebuildLines', () => {
       lines: [...tableLines, 'MA110 Calculus I 67', 'STUDENT COPY'],
     },
     {
-      layout: 'a letter read as a bar, right after a word',
-      words: table([...COURSES.slice(0, 2), ['MA110', 'Calculus |', '67']]),
-      lines: ['Code Course Mark', 'CS101 Programming 88', 'MA110 Calculus | 67'],
+      layout: 'a capital I read as a bar, and a code read in small letters',
+      words: table([
+        ...COURSES.slice(0, 2),
+        ['MA110', 'Calculus |', '67'],
+        ['cs102', 'Logic', '74'],
+      ]),
+      lines: ['Code Course Mark', 'CS101 Programming 88', 'MA110 Calculus I 67', 'CS102 Logic 74'],
     },
     {
       layout: 'prose and headings, with a wiped rule read as a bar',

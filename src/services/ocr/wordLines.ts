@@ -57,6 +57,18 @@ function isJunk(word: PlacedWord): boolean {
   return word.confidence < 60 && !/[\p{L}\p{N}]{3}/u.test(word.text);
 }
 
+/**
+ * A course code whose letters look the same in both cases ("cs101"): the recogniser guesses the
+ * case from the letters' size alone, and codes are printed in capitals.
+ */
+const CASELESS_CODE = /^[ckopsuvwxz]{1,4}\d{2,4}$/iu;
+
+/** The word as printed: a bar for a capital I, a code's letters in capitals. */
+function asPrinted(text: string): string {
+  if (text === '|') return 'I';
+  return CASELESS_CODE.test(text) ? text.toUpperCase() : text;
+}
+
 /** Words on one line of a row share at least this much of the smaller one's height. */
 const SAME_ROW = 0.3;
 /** Overlaps this close count as equal. */
@@ -81,8 +93,8 @@ export function rebuildLines(input: readonly PlacedWord[]): OcrLine[] {
   const printed = boxed.filter((word) => !BORDER_ONLY.test(word.text));
   if (printed.length === 0) return [];
   const typical = median(printed.map((word) => height(word.bbox)));
-  // A bar of a letter's height right after a word is a letter read as a bar ("Calculus |"): it
-  // stays, as read. Taller bars, and bars on their own, are what is left of a rule.
+  // A bar of a letter's height right after a word is a capital I read as a bar ("Calculus |").
+  // Taller bars, and bars on their own, are what is left of a rule.
   const letterBar = (bar: PlacedWord) =>
     height(bar.bbox) <= 1.3 * typical &&
     printed.some(
@@ -92,7 +104,12 @@ export function rebuildLines(input: readonly PlacedWord[]): OcrLine[] {
         word.bbox.x1 <= bar.bbox.x0 + 0.3 * typical &&
         bar.bbox.x0 - word.bbox.x1 <= 1.5 * typical,
     );
-  const words = boxed.filter((word) => !BORDER_ONLY.test(word.text) || letterBar(word));
+  const words = boxed
+    .filter((word) => !BORDER_ONLY.test(word.text) || letterBar(word))
+    .map((word) => {
+      const text = asPrinted(word.text);
+      return text === word.text ? word : { ...word, text };
+    });
   const isVertical = (word: PlacedWord) =>
     height(word.bbox) > 2.2 * typical && height(word.bbox) > 1.5 * width(word.bbox);
   const upright = words.filter((word) => !isVertical(word));
