@@ -127,6 +127,7 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
     });
   }
   const ratios = [];
+  const sameModelRatios = [];
   const results = [];
   const starts = [];
   for (const sheet of sheets) {
@@ -145,9 +146,11 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
       result.native = score(debian.text, sheet.truth, debian.median);
       result.sameModel = score(same.text, sheet.truth, same.median);
       ratios.push(appMedian / debian.median);
+      sameModelRatios.push(appMedian / same.median);
       line +=
         ` | native ${describe(result.native)} → app/native ${ratio(appMedian, debian.median)}` +
-        ` | native with the app's model CER ${percent(result.sameModel.cer)}`;
+        ` | native with the app's model CER ${percent(result.sameModel.cer)}, ` +
+        `${ms(same.median)} → ${ratio(appMedian, same.median)}`;
     }
     results.push(result);
     lines.push({ text: line });
@@ -166,11 +169,15 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
       const nat = total(members.map((r) => r.native));
       text += ` | native ${describeTotal(nat)}`;
     }
+    if (name === 'harder set') text += ' (targets: words ≥ 90%, rows ≥ 70%, both above native)';
     lines.push({ text });
   }
+  // Debian's English data is the small "fast" network; the app ships the larger, more accurate
+  // one, so the time beside native run on the app's own model is printed too.
   const summary = version
     ? `OCR summary (median of ${runs} per image, ${version}, 1 thread, --psm 3): app/native ` +
-      `time ${median(ratios).toFixed(2)}× (median over ${sheets.length} images); worker start ` +
+      `time ${median(ratios).toFixed(2)}× (target ≤ 1.1×; median over ${sheets.length} images), ` +
+      `app/native on the app's model ${median(sameModelRatios).toFixed(2)}×; worker start ` +
       `${ms(median(starts))}`
     : `OCR summary: worker start ${ms(median(starts))}`;
   lines.push({ text: summary, ratio: median(ratios) });

@@ -326,8 +326,9 @@ export function estimateSkew(binary: GrayImage): number {
     }
     return best;
   };
-  const coarse = search(-10, 10, 0.25);
-  return Math.round(search(coarse - 0.25, coarse + 0.25, 0.025) * 1000) / 1000;
+  // A text line's profile stays sharp over about a degree, so half-degree steps cannot miss it.
+  const coarse = search(-10, 10, 0.5);
+  return Math.round(search(coarse - 0.5, coarse + 0.5, 0.025) * 1000) / 1000;
 }
 
 /**
