@@ -230,13 +230,17 @@ test.describe('offline', () => {
     expect(recogniserFiles.filter((path) => path.includes('tesseract-core'))).toEqual(
       expect.arrayContaining(['/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js']),
     );
-    expect(new Set(recogniserFiles)).toEqual(
+    // The recogniser, and the photo clean-up's worker beside it.
+    expect(
+      new Set(recogniserFiles.filter((path) => !/\/cleanupWorker-[\w-]+\.js$/.test(path))),
+    ).toEqual(
       new Set([
         '/device/ocr/worker.min.js',
         '/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js',
         '/device/ocr/eng.traineddata.gz',
       ]),
     );
+    expect(recogniserFiles.filter((path) => path.includes('/cleanupWorker-'))).not.toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
@@ -273,7 +277,7 @@ test('words read with low confidence are underlined and their review fields say 
       semester: 'Fall 2023',
       year: 2023,
       // The code as the recogniser read it, unsure: the field holding it is flagged.
-      subjects: [{ code: 'Cs101', name: 'Programming', creditHours: 4, mark: 88 }],
+      subjects: [{ code: 'CS101', name: 'Programming', creditHours: 4, mark: 88 }],
     }),
   );
   await openApp(page);
@@ -282,12 +286,12 @@ test('words read with low confidence are underlined and their review fields say 
   const doubtful = extractedText(page).locator('[data-doubtful]');
   await expect(doubtful.first()).toBeVisible();
   await expect(doubtful.first()).toHaveCSS('text-decoration-style', 'dotted');
-  await expect(doubtful.filter({ hasText: /^Cs101$/ })).toHaveCount(1);
+  await expect(doubtful.filter({ hasText: /^CS101$/ })).toHaveCount(1);
   await expect(page.getByText('Words with a dotted underline may be misread.')).toBeVisible();
 
   await structure(page, 1);
   // The AI got the text as read, doubtful words and all.
-  expect(chat[0].messages[1].content).toContain('Cs101');
+  expect(chat[0].messages[1].content).toContain('CS101');
   await expect(rowField(page, 'Code', 1)).toHaveAccessibleDescription('Check this');
   await expect(rowField(page, 'Mark', 1)).not.toHaveAccessibleDescription('Check this');
   await saveScreenshot(page, 'scanner-doubtful-words');
