@@ -76,10 +76,13 @@ describe('page clean-up', () => {
     { size: 7, scale: 2 },
     { size: 9, scale: 2 },
     { size: 18, scale: 1 },
-  ])('enlarges print $size px high by $scale', ({ size, scale }) => {
-    const cleaned = cleanPage(printed(900, 600, size, 10));
-    expect(cleaned.scale).toBe(scale);
-    expect(cleaned.image.width).toBeGreaterThanOrEqual(900 * scale);
+    { size: 64, scale: 0.5 },
+  ])('reads print $size px high at $scale× its size', ({ size, scale }) => {
+    const width = Math.max(900, size * 30);
+    const cleaned = cleanPage(printed(width, Math.max(600, size * 24), size, 10));
+    expect(cleaned.scale).toBeCloseTo(scale, 2);
+    expect(cleaned.image.width).toBeGreaterThanOrEqual(Math.floor(width * scale));
+    expect(cleaned.image.width).toBeLessThan(width * scale + 60);
   });
 
   it('finds nothing printed on grainy blank paper', () => {

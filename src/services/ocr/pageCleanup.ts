@@ -15,7 +15,7 @@ export interface CleanedPage {
   skewDegrees: number;
   /** False when the page has no contrast to speak of: nothing printed on it. */
   hasInk: boolean;
-  /** 2 when small print was enlarged. */
+  /** 2 when small print was enlarged; below 1 when large print was shrunk. */
   scale: number;
   /**
    * The same page with only the light evened out, its greys kept (not thresholded). Clean print
@@ -70,6 +70,28 @@ export function scaleGray(image: GrayImage, factor: number): GrayImage {
       data[y * width + x] = sample(image, (x + 0.5) / factor - 0.5, sy, 255);
     }
   }
+  return { width, height, data };
+}
+
+/** The image shrunk by `factor` (below 1), each pixel the mean of the pixels it covers. */
+export function shrinkGray(image: GrayImage, factor: number): GrayImage {
+  const width = Math.max(1, Math.round(image.width * factor));
+  const height = Math.max(1, Math.round(image.height * factor));
+  const sums = new Float64Array(width * height);
+  const counts = new Uint32Array(width * height);
+  const column = new Uint32Array(image.width);
+  for (let x = 0; x < image.width; x += 1) column[x] = Math.min(width - 1, Math.floor(x * factor));
+  for (let y = 0; y < image.height; y += 1) {
+    const row = Math.min(height - 1, Math.floor(y * factor)) * width;
+    const from = y * image.width;
+    for (let x = 0; x < image.width; x += 1) {
+      const cell = row + column[x]!;
+      sums[cell]! += image.data[from + x]!;
+      counts[cell]! += 1;
+    }
+  }
+  const data = new Uint8Array(width * height);
+  for (let i = 0; i < data.length; i += 1) data[i] = Math.round(sums[i]! / Math.max(1, counts[i]!));
   return { width, height, data };
 }
 
@@ -408,6 +430,12 @@ export function removeRuledLines(page: { binary: GrayImage; soft: GrayImage }): 
 const MIN_SKEW = 0.2;
 /** Print whose lines are lower than this, in pixels, is enlarged to twice its size. */
 export const SMALL_PRINT_PX = 12;
+/**
+ * Print whose lines are higher than this (a phone photo taken close up) is shrunk to lines of
+ * `LARGE_PRINT_TARGET_PX`: the recogniser reads it as well and in a fraction of the time.
+ */
+export const LARGE_PRINT_PX = 40;
+const LARGE_PRINT_TARGET_PX = 32;
 /** Grain above this (the typical step between neighbouring pixels, of 255) is smoothed first. */
 const GRAINY = 7;
 
@@ -493,7 +521,8 @@ function evenedOut(image: GrayImage): { image: GrayImage; flat: FlatPage } {
 /**
  * The whole clean-up: even out the light and threshold (smoothing grain first), find and take out
  * the tilt, wipe ruled lines. Small print is enlarged to twice its size first, so the recogniser
- * sees lines it can read; only such pages pay for the larger image.
+ * sees lines it can read; only such pages pay for the larger image. Large print is shrunk, so the
+ * rest of the clean-up and the reading work on fewer pixels.
  */
 export function cleanPage(
   gray: GrayImage,
@@ -508,9 +537,16 @@ export function cleanPage(
     ({ image, flat } = evenedOut(scaleGray(image, scale)));
   }
   const skew = estimateSkew(flat.binary);
-  if (Math.abs(skew) >= MIN_SKEW) {
+  const turned = Math.abs(skew) >= MIN_SKEW;
+  if (turned) {
     image = rotateGray(image, -skew, percentile(image, 0.9));
     flat = flattenAndThreshold(image);
+  }
+  // Large print is judged upright: on a tilted page the lines' bands run into each other.
+  const uprightHeight = turned ? printLineHeight(removeRuledLinesBinary(flat.binary)) : lineHeight;
+  if (scale === 1 && uprightHeight > LARGE_PRINT_PX) {
+    scale = LARGE_PRINT_TARGET_PX / uprightHeight;
+    ({ flat } = evenedOut(shrinkGray(image, scale)));
   }
   // Enlarged print keeps its own greys: thresholded, its strokes run together.
   const evened = removeRuledLines({ binary: flat.binary, soft: flat.flat });
