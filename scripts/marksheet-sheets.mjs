@@ -260,4 +260,31 @@ export const harderSheets = [
       ...jpeg(55),
     ],
   },
+  {
+    name: 'close-up-photo',
+    layout: 'ruled',
+    font: '"Liberation Sans", sans-serif',
+    header: ['Northbrook University of Science', 'Grade Sheet', 'Spring 2025'],
+    details: ['Student: Grace Obi', 'Student ID: 2023-14-117'],
+    columns: ['Course Code', 'Course Title', 'Credit', 'Marks'],
+    rows: [
+      ['CSE-2201', 'Operating Systems', '3.00', '74'],
+      ['CSE-2202', 'Operating Systems Lab', '1.50', '88'],
+      ['MATH-2203', 'Complex Variables', '3.00', '63'],
+      ['STA-2205', 'Applied Statistics', '3.00', '70'],
+      ['HUM-2207', 'Sociology', '2.00', '81'],
+    ],
+    // A phone held close: the page fills a 2,400 px photo, so its print is large and soft.
+    photo: [
+      ...paper('#ece6da'),
+      '-resize',
+      '2400x',
+      '-rotate',
+      '1.4',
+      '-blur',
+      '0x1.6',
+      ...grain(0.5),
+      ...jpeg(80),
+    ],
+  },
 ];

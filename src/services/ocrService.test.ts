@@ -71,13 +71,19 @@ describe('OcrService', () => {
     { file: 'vertical-sidebar.png', whole: 5, kind: 'vertical print beside the table' },
     { file: 'two-line-cells.jpg', whole: 4, kind: 'titles on two lines' },
     { file: 'blurry-photo.jpg', whole: 3, kind: 'a blurred, small JPEG' },
+    {
+      file: 'close-up-photo.jpg',
+      whole: 5,
+      kind: 'large print filling a 2,400 px photo',
+      scale: 0.66,
+    },
   ])('reads $kind ($file)', async ({ file, whole, scale }) => {
     const result = await service.recognizeWords(image(file));
     const truthText = readFileSync(join(fixtures, file.replace(/\.\w+$/, '.txt')), 'utf8');
     expect(rowsWhole(result.text, truthText).whole, result.text).toBeGreaterThanOrEqual(whole);
     // Rules and cell borders never come out as characters.
     expect(result.text).not.toMatch(/^[|[\]]|[|[\]]$/m);
-    expect(result.scale).toBe(scale ?? 1);
+    expect(result.scale).toBeCloseTo(scale ?? 1, 1);
     // Each rebuilt line keeps its words' boxes and confidences.
     const words = result.lines.flatMap((line) => line.words);
     expect(words.every((word) => word.confidence >= 0 && word.bbox.x1 > word.bbox.x0)).toBe(true);

@@ -518,21 +518,65 @@ function evenedOut(image: GrayImage): { image: GrayImage; flat: FlatPage } {
   return { image, flat };
 }
 
+/** Photos longer than this on their long side are first looked at through a small preview. */
+const PREVIEW_FROM_PX = 1500;
+const PREVIEW_PX = 1000;
+
+/**
+ * A cheap look at a large photo through a shrunk preview, upright: the scale that brings its
+ * print to lines of `LARGE_PRINT_TARGET_PX`, or null when the print is not large.
+ */
+function largePrintScale(gray: GrayImage): number | null {
+  const factor = PREVIEW_PX / Math.max(gray.width, gray.height);
+  const preview = shrinkGray(gray, factor);
+  let flat = flattenAndThreshold(preview);
+  if (!flat.hasInk) return null;
+  const skew = estimateSkew(flat.binary);
+  if (Math.abs(skew) >= MIN_SKEW) {
+    flat = flattenAndThreshold(rotateGray(preview, -skew, percentile(preview, 0.9)));
+  }
+  const lineHeight = printLineHeight(removeRuledLinesBinary(flat.binary)) / factor;
+  return lineHeight > LARGE_PRINT_PX ? LARGE_PRINT_TARGET_PX / lineHeight : null;
+}
+
 /**
  * The whole clean-up: even out the light and threshold (smoothing grain first), find and take out
  * the tilt, wipe ruled lines. Small print is enlarged to twice its size first, so the recogniser
  * sees lines it can read; only such pages pay for the larger image. Large print is shrunk, so the
- * rest of the clean-up and the reading work on fewer pixels.
+ * rest of the clean-up and the reading work on fewer pixels; a large photo is judged on a preview
+ * first, so it never pays for the clean-up at its full size.
  */
 export function cleanPage(
   gray: GrayImage,
   options: { enlargeSmallPrint?: boolean } = {},
 ): CleanedPage {
+  const large = Math.max(gray.width, gray.height) > PREVIEW_FROM_PX ? largePrintScale(gray) : null;
+  if (large !== null) {
+    const shrunk = cleanAt(shrinkGray(gray, large), large, options);
+    // A preview can run lines of small print together; shrunk print that reads far smaller
+    // than aimed at was not large, and the page is cleaned at its own size.
+    if (shrunk.lineHeight >= LARGE_PRINT_TARGET_PX / 2) return shrunk.page;
+  }
+  return cleanAt(gray, 1, options).page;
+}
+
+/** The clean-up of a page already shrunk by `shrunk` (1: at its own size). */
+function cleanAt(
+  gray: GrayImage,
+  shrunk: number,
+  options: { enlargeSmallPrint?: boolean },
+): { page: CleanedPage; lineHeight: number } {
   let { image, flat } = evenedOut(gray);
-  if (!flat.hasInk) return { image: flat.soft, skewDegrees: 0, hasInk: false, scale: 1 };
-  let scale = 1;
+  if (!flat.hasInk) {
+    return {
+      page: { image: flat.soft, skewDegrees: 0, hasInk: false, scale: 1 },
+      lineHeight: 0,
+    };
+  }
+  let scale = shrunk;
   const lineHeight = printLineHeight(removeRuledLinesBinary(flat.binary));
-  if (options.enlargeSmallPrint !== false && lineHeight > 0 && lineHeight < SMALL_PRINT_PX) {
+  const small = lineHeight > 0 && lineHeight < SMALL_PRINT_PX;
+  if (options.enlargeSmallPrint !== false && shrunk === 1 && small) {
     scale = 2;
     ({ image, flat } = evenedOut(scaleGray(image, scale)));
   }
@@ -550,8 +594,12 @@ export function cleanPage(
   }
   // Enlarged print keeps its own greys: thresholded, its strokes run together.
   const evened = removeRuledLines({ binary: flat.binary, soft: flat.flat });
-  if (scale > 1) return { image: evened, skewDegrees: skew, hasInk: flat.hasInk, scale };
-  return { image: removeRuledLines(flat), evened, skewDegrees: skew, hasInk: flat.hasInk, scale };
+  const { hasInk } = flat;
+  if (scale > 1) return { page: { image: evened, skewDegrees: skew, hasInk, scale }, lineHeight };
+  return {
+    page: { image: removeRuledLines(flat), evened, skewDegrees: skew, hasInk, scale },
+    lineHeight,
+  };
 }
 
 /** A grey image as a binary PGM file, which the recogniser reads like any other picture. */
