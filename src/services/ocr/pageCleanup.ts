@@ -140,11 +140,14 @@ function paperLevel(image: GrayImage): Float32Array {
   const cols = Math.ceil(width / block);
   const rows = Math.ceil(height / block);
   const brightest = new Float32Array(cols * rows);
+  // Per-column lookups, worked out once instead of for every pixel.
+  const blockOf = new Uint32Array(width);
+  for (let x = 0; x < width; x += 1) blockOf[x] = Math.floor(x / block);
   for (let y = 0; y < height; y += 1) {
     const row = Math.floor(y / block) * cols;
-    for (let x = 0; x < width; x += 1) {
-      const cell = row + Math.floor(x / block);
-      const value = data[y * width + x]!;
+    for (let x = 0, i = y * width; x < width; x += 1, i += 1) {
+      const cell = row + blockOf[x]!;
+      const value = data[i]!;
       if (value > brightest[cell]!) brightest[cell] = value;
     }
   }
@@ -164,16 +167,24 @@ function paperLevel(image: GrayImage): Float32Array {
     }
   }
   const level = new Float32Array(width * height);
+  const c0s = new Uint32Array(width);
+  const c1s = new Uint32Array(width);
+  const fxs = new Float64Array(width);
+  for (let x = 0; x < width; x += 1) {
+    const gx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), cols - 1);
+    c0s[x] = Math.floor(gx);
+    c1s[x] = Math.min(c0s[x]! + 1, cols - 1);
+    fxs[x] = gx - c0s[x]!;
+  }
   for (let y = 0; y < height; y += 1) {
     const gy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), rows - 1);
     const r0 = Math.floor(gy);
     const r1 = Math.min(r0 + 1, rows - 1);
     const fy = gy - r0;
     for (let x = 0; x < width; x += 1) {
-      const gx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), cols - 1);
-      const c0 = Math.floor(gx);
-      const c1 = Math.min(c0 + 1, cols - 1);
-      const fx = gx - c0;
+      const c0 = c0s[x]!;
+      const c1 = c1s[x]!;
+      const fx = fxs[x]!;
       const top =
         spread[r0 * cols + c0]! + (spread[r0 * cols + c1]! - spread[r0 * cols + c0]!) * fx;
       const bottom =
@@ -461,22 +472,27 @@ export function grain(image: GrayImage): number {
 /** A 3×3 box blur: enough to melt sensor grain into the paper, not enough to melt print. */
 export function smooth(image: GrayImage): GrayImage {
   const { width, height, data } = image;
+  // Sums of three across, then of three of those down: the same mean, in two cheap passes.
+  const across = new Uint16Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    for (let x = 0; x < width; x += 1) {
+      let sum = data[row + x]!;
+      if (x > 0) sum += data[row + x - 1]!;
+      if (x + 1 < width) sum += data[row + x + 1]!;
+      across[row + x] = sum;
+    }
+  }
   const out = new Uint8Array(data.length);
   for (let y = 0; y < height; y += 1) {
+    const rowsIn = 1 + (y > 0 ? 1 : 0) + (y + 1 < height ? 1 : 0);
     for (let x = 0; x < width; x += 1) {
-      let sum = 0;
-      let n = 0;
-      for (let dy = -1; dy <= 1; dy += 1) {
-        const yy = y + dy;
-        if (yy < 0 || yy >= height) continue;
-        for (let dx = -1; dx <= 1; dx += 1) {
-          const xx = x + dx;
-          if (xx < 0 || xx >= width) continue;
-          sum += data[yy * width + xx]!;
-          n += 1;
-        }
-      }
-      out[y * width + x] = Math.round(sum / n);
+      const i = y * width + x;
+      let sum = across[i]!;
+      if (y > 0) sum += across[i - width]!;
+      if (y + 1 < height) sum += across[i + width]!;
+      const colsIn = 1 + (x > 0 ? 1 : 0) + (x + 1 < width ? 1 : 0);
+      out[i] = Math.round(sum / (rowsIn * colsIn));
     }
   }
   return { width, height, data: out };
