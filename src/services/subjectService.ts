@@ -26,8 +26,8 @@ export class SubjectService {
     return ['users', await this.userId, 'subjects'];
   }
 
-  private get _settings(): readonly string[] {
-    return ['users', this.userId, 'settings'];
+  private async _settings(): Promise<readonly string[]> {
+    return ['users', await this.userId, 'settings'];
   }
 
   /**
@@ -35,11 +35,17 @@ export class SubjectService {
    * the checks throws a GradingDocumentError; a failed read throws the client's own error.
    */
   async fetchGrading(): Promise<GradingSettings> {
-    return gradingSettingsFromMap(await this.database.get(this._settings, GRADING_DOCUMENT_ID));
+    return gradingSettingsFromMap(
+      await this.database.get(await this._settings(), GRADING_DOCUMENT_ID),
+    );
   }
 
   async saveGrading(settings: GradingSettings): Promise<void> {
-    await this.database.set(this._settings, GRADING_DOCUMENT_ID, gradingSettingsToMap(settings));
+    await this.database.set(
+      await this._settings(),
+      GRADING_DOCUMENT_ID,
+      gradingSettingsToMap(settings),
+    );
   }
 
   /** All the user's courses, newest first. One document of the wrong shape fails the whole read. */
