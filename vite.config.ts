@@ -17,7 +17,13 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { outDir: process.env.CORVANA_OUT_DIR ?? 'dist', sourcemap: false },
+    build: {
+      outDir: process.env.CORVANA_OUT_DIR ?? 'dist',
+      sourcemap: false,
+      // A font inlined into the style sheet is downloaded by every visit, used or not, and holds
+      // up the first paint: fonts stay files that the browser fetches for the text it shows.
+      assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    },
     plugins: [
       react(),
       contentSecurityPolicyPlugin(settings.store),

@@ -196,10 +196,19 @@ export function HomeShell() {
       root.style.setProperty('--corvana-bottom-bar', '0px');
       return;
     }
-    const update = () => root.style.setProperty('--corvana-bottom-bar', `${bar.offsetHeight}px`);
-    update();
+    let shown = '';
+    const update = () => {
+      const height = `${bar.offsetHeight}px`;
+      // Every element inherits the root's custom properties: set it only when it changes.
+      if (height === shown) return;
+      shown = height;
+      root.style.setProperty('--corvana-bottom-bar', height);
+    };
+    // The observer reports the bar's first size once the browser has laid the page out: asking
+    // for it here would force that layout in the middle of the first screen's commit.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(bar);
+    if (observer) observer.observe(bar);
+    else update();
     return () => {
       observer?.disconnect();
       root.style.setProperty('--corvana-bottom-bar', '0px');

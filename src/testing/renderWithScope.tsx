@@ -5,13 +5,13 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Scope, ScopeProvider } from '@/core/scope';
 import { resetAddFormChoicesForTesting } from '@/screens/addFormChoices';
 import { AppThemes } from '@/themes/appThemes';
-import { BottomMessageHost } from '@/widgets/BottomMessage';
-import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
-import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
-import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
+import { BottomMessageHost } from '@/widgets/BottomMessageHost';
+import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialogHost';
+import { ConfirmDialogHost } from '@/widgets/ConfirmDialogHost';
+import { LoadingOverlayHost } from '@/widgets/LoadingOverlayHost';
 import { NavigatorHost } from '@/widgets/navigation';
-import { QuestionDialogHost } from '@/widgets/QuestionDialog';
-import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
+import { QuestionDialogHost } from '@/widgets/QuestionDialogHost';
+import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialogHost';
 
 // What an earlier test left open (an overlay, a dialog, a pushed screen) went with its hosts
 // when that test's render was unmounted.

@@ -20,11 +20,10 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { Navigator } from '@/widgets/navigation';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { SwipeToDeleteRow, type DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import { useStillShown } from '@/widgets/useStillShown';
-import { EDIT_COURSE_TITLE, EditSubjectScreen } from '@/screens/editSubject/EditSubjectScreen';
+import { openEditSubject } from '@/screens/editSubject/openEditSubject';
 import { SubjectCard } from './SubjectCard';
 import { useDepartingCourses } from './useDepartingCourses';
 
@@ -50,9 +49,7 @@ export function SubjectListScreen() {
   };
   const pull = usePullToRefresh(scrollRef, refresh);
 
-  const editCourse = useCallback((subject: Subject) => {
-    Navigator.push(<EditSubjectScreen subject={subject} />, { title: EDIT_COURSE_TITLE });
-  }, []);
+  const editCourse = useCallback((subject: Subject) => openEditSubject(subject), []);
 
   // Stable, so that a notification re-renders only the cards whose course changed.
   const deleteCourse = useCallback(
