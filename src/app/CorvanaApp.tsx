@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AppThemes } from '@/themes/appThemes';
+import { useAfterFirstFrame } from '@/widgets/afterFirstFrame';
 import { NavigatorHost } from '@/widgets/navigation';
 import { HomeShell } from './HomeShell';
 
@@ -56,45 +57,25 @@ function useThemeFade(isDark: boolean): void {
 
 const HOSTS_RETRY_MS = 3000;
 
-/**
- * The hosts of the dialogs, the overlay and the bottom messages, fetched once the first screen
- * has been drawn: none of them shows at start, and requests made before they arrive wait in
- * their stores. A failed download (offline before the service worker had it) is tried again.
- */
-function useServiceHosts(): ComponentType | null {
-  const [hosts, setHosts] = useState<{ Hosts: ComponentType } | null>(null);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let gone = false;
-    const load = () => {
-      import('./ServiceHosts').then(
-        (module) => {
-          if (!gone) setHosts({ Hosts: module.ServiceHosts });
-        },
-        () => {
-          if (!gone) timer = setTimeout(load, HOSTS_RETRY_MS);
-        },
-      );
-    };
-    // A timer queued from the frame callback runs once the first frame has been produced.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(load, 0);
-    });
-    return () => {
-      gone = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return hosts?.Hosts ?? null;
+/** The hosts' code; a failed download (offline before the service worker had it) is tried again. */
+function loadHosts(): Promise<{ default: ComponentType }> {
+  return import('./ServiceHosts').then(
+    (module) => ({ default: module.ServiceHosts }),
+    () => new Promise((resolve) => setTimeout(resolve, HOSTS_RETRY_MS)).then(loadHosts),
+  );
 }
+
+// The hosts of the dialogs, the overlay and the bottom messages join once the first screen has
+// been drawn: none of them shows at start, and requests made before they arrive wait in their
+// stores.
+const ServiceHosts = lazy(loadHosts);
 
 /** The root application object: the chosen theme, the home shell and the hosts of the UI services. */
 export function CorvanaApp() {
   const themeChoice = useWatch(ThemeProvider);
   const theme = themeChoice.isDark ? AppThemes.darkTheme : AppThemes.lightTheme;
   useThemeFade(themeChoice.isDark);
-  const Hosts = useServiceHosts();
+  const hostsWanted = useAfterFirstFrame();
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -113,7 +94,11 @@ export function CorvanaApp() {
       {themeFade}
       <HomeShell />
       <NavigatorHost />
-      {Hosts && <Hosts />}
+      {hostsWanted && (
+        <Suspense fallback={null}>
+          <ServiceHosts />
+        </Suspense>
+      )}
     </MuiThemeProvider>
   );
 }

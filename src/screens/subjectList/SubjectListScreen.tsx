@@ -21,7 +21,11 @@ import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
-import { SwipeToDeleteRow, type DismissOutcome } from '@/widgets/SwipeToDeleteRow';
+import {
+  LazySwipeToDeleteRow as SwipeToDeleteRow,
+  useSwipeRowsReady,
+} from '@/widgets/LazySwipeToDeleteRow';
+import type { DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import { useStillShown } from '@/widgets/useStillShown';
 import { openEditSubject } from '@/screens/editSubject/openEditSubject';
 import { SubjectCard } from './SubjectCard';
@@ -47,7 +51,9 @@ export function SubjectListScreen() {
     await provider.loadAll();
     if (stillShown()) setRefreshing(false);
   };
-  const pull = usePullToRefresh(scrollRef, refresh);
+  const [pull, pullGesture] = usePullToRefresh(scrollRef, refresh);
+  // The rows' gesture code is fetched while the courses are read.
+  const rowsReady = useSwipeRowsReady();
 
   const editCourse = useCallback((subject: Subject) => openEditSubject(subject), []);
 
@@ -86,7 +92,7 @@ export function SubjectListScreen() {
   );
 
   let body: ReactNode;
-  if (provider.isLoading && shown.length === 0) {
+  if ((provider.isLoading && shown.length === 0) || (shown.length > 0 && !rowsReady)) {
     body = (
       <Centered>
         <CircularProgress aria-label="Loading courses" />
@@ -213,6 +219,7 @@ export function SubjectListScreen() {
         ) : null}
       </Box>
       {body}
+      {pullGesture}
     </Box>
   );
 }
