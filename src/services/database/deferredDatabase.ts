@@ -13,5 +13,7 @@ export function deferredDatabase(opening: Promise<DocumentDatabase>): DocumentDa
     get: async (...args) => (await opening).get(...args),
     set: async (...args) => (await opening).set(...args),
     delete: async (...args) => (await opening).delete(...args),
+    get: async (...args) => (await opening).get(...args),
+    set: async (...args) => (await opening).set(...args),
   };
 }
