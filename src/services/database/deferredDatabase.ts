@@ -10,8 +10,6 @@ export function deferredDatabase(opening: Promise<DocumentDatabase>): DocumentDa
     query: async (...args) => (await opening).query(...args),
     add: async (...args) => (await opening).add(...args),
     update: async (...args) => (await opening).update(...args),
-    get: async (...args) => (await opening).get(...args),
-    set: async (...args) => (await opening).set(...args),
     delete: async (...args) => (await opening).delete(...args),
     get: async (...args) => (await opening).get(...args),
     set: async (...args) => (await opening).set(...args),
