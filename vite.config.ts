@@ -25,6 +25,12 @@ export default defineConfig(({ mode }) => {
       // up the first paint: fonts stay files that the browser fetches for the text it shows.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     },
+    // The photo clean-up's worker goes beside the recogniser: downloaded on the scanner's first
+    // use and kept by the same run-time cache, never precached.
+    worker: {
+      format: 'es',
+      rolldownOptions: { output: { entryFileNames: 'ocr/[name]-[hash].js' } },
+    },
     plugins: [
       react(),
       contentSecurityPolicyPlugin(settings.store),
@@ -65,7 +71,8 @@ export default defineConfig(({ mode }) => {
           // Fonts as woff2 only: every browser that runs a service worker reads it.
           globPatterns: ['**/*.{js,css,html,png,svg,woff2,json}'],
           // The recogniser is several MB that most visits never use: the scanner downloads it
-          // on first use (only the core this browser runs) and the run-time cache keeps it.
+          // on first use (only the core this browser runs, and the clean-up's worker) and the
+          // run-time cache keeps it.
           globIgnores: ['ocr/**'],
           runtimeCaching: [
             {
