@@ -27,7 +27,8 @@ const MINI_CARD_HEIGHT_PX = 60;
 export function SummaryScreen() {
   const provider = useWatch(SubjectProvider);
   const { roles, mode } = useTheme().palette;
-  const subjects = provider.subjects;
+  const figures = provider.figures;
+  const subjects = figures.subjects;
 
   if (subjects.length === 0) {
     return (
@@ -57,8 +58,8 @@ export function SummaryScreen() {
   const scale = provider.gradingScale;
   const gpa = provider.cumulativeGpa;
   const gpaAccent = gpaColorRole(gpa, scale);
-  const weak = provider.weakSubjects;
-  const strong = provider.strongSubjects;
+  const weak = figures.weakSubjects;
+  const strong = figures.strongSubjects;
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
