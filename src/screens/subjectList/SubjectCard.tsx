@@ -11,18 +11,28 @@ import { courseSubtitle, courseSubtitleParts, gradeColorRole } from '@/screens/c
 export function SubjectCard({
   subject,
   scale,
+  position,
+  count,
   action,
 }: {
   subject: Subject;
   /** The scale the letter and its colour are read by. */
   scale: GradingScale;
+  /** Its place among `count` listed courses, told to assistive technology (not all are drawn). */
+  position?: number;
+  count?: number;
   action?: ReactNode;
 }) {
   const { roles } = useTheme().palette;
   const letter = subject.gradeIn(scale);
   const color = roles[gradeColorRole(subject.mark, scale)];
   return (
-    <Card component="article" aria-label={subject.name}>
+    <Card
+      component="article"
+      aria-label={subject.name}
+      aria-posinset={position}
+      aria-setsize={count}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, pl: 2, pr: 1 }}>
         <Box
           sx={{
