@@ -176,7 +176,8 @@ export function SwipeToDeleteRow({
           )}
           <Box
             ref={surface}
-            sx={{
+            // Inline: a class per pixel of a drag would stay in the page's style sheet for good.
+            style={{
               position: 'relative',
               transform,
               transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease`,

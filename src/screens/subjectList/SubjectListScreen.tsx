@@ -178,8 +178,9 @@ export function SubjectListScreen() {
       }}
     >
       <Box
+        // Inline: the pull changes it by the pixel, and each sx value would be a class kept for good.
+        style={{ height: indicatorHeight }}
         sx={{
-          height: indicatorHeight,
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
