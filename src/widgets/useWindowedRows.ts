@@ -63,15 +63,25 @@ export function useWindowedRows({
   const lastSizes = useRef(new Map<string, number>());
   const indexOf = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
 
-  // Where the column starts inside the scroll box, below whatever comes first.
+  // Where the column starts inside the scroll box, below whatever comes first: read once drawn,
+  // then again whenever the content resizes, never as a forced layout on each change.
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = scrollRef.current;
     if (!list || !scroller) return;
-    const at =
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(at - margin) >= 1) setMargin(at);
-  }, [scrollRef, margin, keys]);
+    const read = () => {
+      const at =
+        list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setMargin((was) => (Math.abs(at - was) >= 1 ? at : was));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    for (const child of scroller.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scrollRef]);
 
   const rangeExtractor = useCallback(
     (range: Range) => {
