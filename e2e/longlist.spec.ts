@@ -1,7 +1,7 @@
 // A list far longer than the screen: only what is in and near view is drawn, and the list still
 // behaves as one whole list to the pointer, the keyboard and assistive technology.
 import { expect, test, type Page } from '@playwright/test';
-import { courseCard, mouseSwipe, openApp, showTab } from './helpers';
+import { courseCard, formField, mouseSwipe, openApp, showTab } from './helpers';
 
 const COUNT = 400;
 const SEMESTERS = ['Fall 2026', 'Spring 2026', 'Fall 2025', 'Spring 2025'];
@@ -41,6 +41,25 @@ async function restoreMany(page: Page): Promise<void> {
 
 function list(page: Page) {
   return page.getByRole('tabpanel');
+}
+
+/** Resolves once the list has stopped moving after a wheel scroll. */
+async function scrollSettled(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => {
+        const panel = document.querySelector('[role="tabpanel"]:not([aria-hidden="true"])');
+        const scroller = [...(panel?.querySelectorAll<HTMLElement>('*') ?? [])].find(
+          (el) => el.scrollHeight > el.clientHeight + 100,
+        );
+        return scroller?.scrollTop ?? 0;
+      });
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** The place of the card holding the focus, as told to assistive technology. */
@@ -101,6 +120,7 @@ test('Tab walks card after card past the drawn window, and the focus survives a 
   const box = (await list(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -1500);
+  await scrollSettled(page);
   await expect(page.locator('article[aria-posinset="1"]')).toBeInViewport();
   expect(await focusedPlace(page)).toBe('41');
   await page.keyboard.press('Tab');
@@ -108,15 +128,23 @@ test('Tab walks card after card past the drawn window, and the focus survives a 
   expect(await focusedPlace(page)).toBe('41');
 });
 
-test('a card far down opens on a tap and asks on a swipe; a scroll over it is no tap', async ({
+test('a card far down, reached with the wheel, asks on a swipe and opens on a tap', async ({
   page,
 }) => {
   const box = (await list(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 2000);
-  const card = page.locator('article[aria-posinset]').nth(3);
-  await expect(card).toBeInViewport();
-  const name = (await card.getAttribute('aria-label'))!;
+  await scrollSettled(page);
+  // The card at the middle of the screen (rows above and below it are drawn too, off screen).
+  const name = await page.evaluate(
+    () =>
+      document
+        .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+        ?.closest('article')
+        ?.getAttribute('aria-label') ?? '',
+  );
+  expect(name).toMatch(/^Long \d{3}$/);
+  expect(Number(name.slice(5))).toBeGreaterThan(50);
   await expect(page.getByRole('heading', { level: 1, name: 'Edit course' })).toHaveCount(0);
 
   await mouseSwipe(page, courseCard(page, name), 'left');
@@ -127,5 +155,5 @@ test('a card far down opens on a tap and asks on a swipe; a scroll over it is no
 
   await courseCard(page, name).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Edit course' })).toBeVisible();
-  await expect(page.getByLabel('Course name')).toHaveValue(name);
+  await expect(formField(page, 'Course name')).toHaveValue(name);
 });
