@@ -66,7 +66,10 @@ describe('CorvanaApp', () => {
     expect(within(panel(0)).getByRole('progressbar', { name: 'Loading courses' })).toBeTruthy();
     for (const index of [1, 2, 3]) expect(panel(index)).toBeEmptyDOMElement();
 
-    await waitFor(() => expect(panel(3)).not.toBeEmptyDOMElement());
+    // Each tab's code arrives on its own, in no set order on a busy machine.
+    await waitFor(() => {
+      for (const index of [1, 2, 3]) expect(panel(index)).not.toBeEmptyDOMElement();
+    });
     expect(within(panel(1)).getByLabelText('Course code')).toBeInTheDocument();
     expect(within(panel(2)).getByText('AI Study Suite')).toBeInTheDocument();
   });
