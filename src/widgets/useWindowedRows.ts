@@ -31,11 +31,27 @@ export interface WindowedRows {
   };
   /** Put on each drawn row's own element, with `data-index` and `data-key`. */
   measure: (element: HTMLElement | null) => void;
-  rowStyle: (item: VirtualItem) => {
+  /** Placed in the column, or inside a box drawn at `from` px down the column (`blockStyle`). */
+  rowStyle: (
+    item: VirtualItem,
+    from?: number,
+  ) => {
     position: 'absolute';
     top: 0;
     left: 0;
     width: '100%';
+    transform: string;
+  };
+  /** A box over the rows from `start` to `end` px down the column (a group of them, say). */
+  blockStyle: (
+    start: number,
+    end: number,
+  ) => {
+    position: 'absolute';
+    top: 0;
+    left: 0;
+    width: '100%';
+    height: number;
     transform: string;
   };
 }
@@ -137,12 +153,20 @@ export function useWindowedRows({
       },
     },
     measure: virtualizer.measureElement,
-    rowStyle: (item) => ({
+    rowStyle: (item, from) => ({
       position: 'absolute',
       top: 0,
       left: 0,
       width: '100%',
-      transform: `translateY(${item.start - margin}px)`,
+      transform: `translateY(${item.start - (from ?? margin)}px)`,
+    }),
+    blockStyle: (start, end) => ({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: end - start,
+      transform: `translateY(${start - margin}px)`,
     }),
   };
 }

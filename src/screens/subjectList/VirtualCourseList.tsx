@@ -26,7 +26,7 @@ export function VirtualCourseList({
   renderRow: (row: ListRow) => ReactNode;
 }) {
   const keys = useMemo(() => rows.map((row) => row.key), [rows]);
-  const { items, listProps, measure, rowStyle } = useWindowedRows({
+  const { items, listProps, measure, rowStyle, blockStyle } = useWindowedRows({
     keys,
     estimate: (index) => (rows[index]?.kind === 'header' ? HEADER_ESTIMATE_PX : CARD_ESTIMATE_PX),
     scrollRef,
@@ -42,28 +42,33 @@ export function VirtualCourseList({
 
   return (
     <Box {...listProps}>
-      {sections.map(({ group, items: drawn }) => (
-        <Box
-          component="section"
-          aria-label={groups[group]?.label}
-          key={groups[group]?.key ?? group}
-        >
-          {drawn.map((item) => {
-            const row = rows[item.index]!;
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                data-key={row.key}
-                ref={measure}
-                style={rowStyle(item)}
-              >
-                {renderRow(row)}
-              </Box>
-            );
-          })}
-        </Box>
-      ))}
+      {sections.map(({ group, items: drawn }) => {
+        // Each section spans its drawn rows, so that it has a box of its own on screen.
+        const start = drawn[0]!.start;
+        return (
+          <Box
+            component="section"
+            aria-label={groups[group]?.label}
+            key={groups[group]?.key ?? group}
+            style={blockStyle(start, drawn.at(-1)!.end)}
+          >
+            {drawn.map((item) => {
+              const row = rows[item.index]!;
+              return (
+                <Box
+                  key={item.key}
+                  data-index={item.index}
+                  data-key={row.key}
+                  ref={measure}
+                  style={rowStyle(item, start)}
+                >
+                  {renderRow(row)}
+                </Box>
+              );
+            })}
+          </Box>
+        );
+      })}
     </Box>
   );
 }
