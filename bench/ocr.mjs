@@ -1,16 +1,21 @@
 // OCR against native: the app's OcrService in Chromium (the harness page, with the app's own
 // worker, cores and English data from the device build) against Debian's `tesseract` command on
-// the same fixture marksheets, with the character error rate of each against the true text.
-// The browser recogniser is single-threaded WebAssembly, so the command runs with one thread too.
+// the same fixture marksheets. For each: the share of the true words found (order aside), the
+// table rows kept whole (every cell on one line, in order), the character error rate against the
+// true text, and the time. The browser recogniser is single-threaded WebAssembly, so the command
+// runs with one thread too. The bench installs nothing: without the command it measures the app.
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { promisify } from 'node:util';
 import { median, ms, percent, ratio } from './lib/stats.mjs';
-import { characterErrorRate } from './lib/text.mjs';
+import { characterErrorRate, rowsWhole, wordsFound } from './lib/text.mjs';
 
 const run = promisify(execFile);
+
+// The first marksheets, kept to compare with the figures of earlier runs.
+const FIRST_SET = /^(letter-grades|numeric-marks)-/;
 
 function tesseractVersion() {
   try {
@@ -20,14 +25,18 @@ function tesseractVersion() {
   }
 }
 
-/** The fixture images that have a true text beside them (<name>-clean.png, <name>-photo.jpg). */
+/**
+ * The fixture images that have a true text beside them: <name>.txt for <name>.png|jpg, or for
+ * <name>-clean.png and <name>-photo.jpg.
+ */
 function fixtures(dir) {
   const files = readdirSync(dir);
   return files
     .filter((file) => /\.(png|jpe?g)$/.test(file))
     .map((file) => {
-      const truthFile = file.replace(/-(clean|photo)\.\w+$/, '.txt');
-      return { file, truthFile };
+      const own = file.replace(/\.\w+$/, '.txt');
+      const shared = file.replace(/-(clean|photo)\.\w+$/, '.txt');
+      return { file, truthFile: files.includes(own) ? own : shared };
     })
     .filter(({ file, truthFile }) => truthFile !== file && files.includes(truthFile))
     .map(({ file, truthFile }) => ({ file, truth: readFileSync(join(dir, truthFile), 'utf8') }));
@@ -54,6 +63,35 @@ async function native(image, runs, tessdataDir) {
   }
   return { median: median(times), text };
 }
+
+function score(text, truth, time) {
+  return {
+    words: wordsFound(text, truth),
+    rows: rowsWhole(text, truth),
+    cer: characterErrorRate(text, truth),
+    ms: time,
+  };
+}
+
+const describe = (s) =>
+  `words ${percent(s.words)}, rows ${s.rows.whole}/${s.rows.rows}, CER ${percent(s.cer)}, ${ms(s.ms)}`;
+
+/** Words and CER as the mean over images, rows over all rows of the set, time as the median. */
+function total(scores) {
+  const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const rows = scores.reduce((sum, s) => sum + s.rows.rows, 0);
+  const whole = scores.reduce((sum, s) => sum + s.rows.whole, 0);
+  return {
+    words: mean(scores.map((s) => s.words)),
+    rowsWhole: rows === 0 ? NaN : whole / rows,
+    cer: mean(scores.map((s) => s.cer)),
+    ms: median(scores.map((s) => s.ms)),
+  };
+}
+
+const describeTotal = (t) =>
+  `words found ${percent(t.words)}, rows whole ${percent(t.rowsWhole)}, CER ${percent(t.cer)}, ` +
+  `median time ${ms(t.ms)}`;
 
 export async function measureOcr(browser, origin, benchRoot, runs) {
   const lines = [];
@@ -89,7 +127,8 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
     });
   }
   const ratios = [];
-  const cers = { app: [], debian: [], same: [] };
+  const sameModelRatios = [];
+  const results = [];
   const starts = [];
   for (const sheet of sheets) {
     const app = await page.evaluate(
@@ -98,36 +137,49 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
     );
     const appMedian = median(app.recognizeMs);
     starts.push(app.startMs);
-    const appCer = characterErrorRate(app.text, sheet.truth);
-    cers.app.push(appCer);
-    let line =
-      `OCR ${sheet.file}: app ${ms(appMedian)} (first ${ms(app.coldMs)}, worker start ` +
-      `${ms(app.startMs)}), CER ${percent(appCer)}`;
+    const result = { file: sheet.file, app: score(app.text, sheet.truth, appMedian) };
+    let line = `OCR ${sheet.file}: app ${describe(result.app)} (first ${ms(app.coldMs)})`;
     if (version) {
       const image = join(fixtureDir, sheet.file);
       const debian = await native(image, runs);
       const same = await native(image, runs, appTessdata);
-      const debianCer = characterErrorRate(debian.text, sheet.truth);
-      const sameCer = characterErrorRate(same.text, sheet.truth);
-      cers.debian.push(debianCer);
-      cers.same.push(sameCer);
+      result.native = score(debian.text, sheet.truth, debian.median);
+      result.sameModel = score(same.text, sheet.truth, same.median);
       ratios.push(appMedian / debian.median);
+      sameModelRatios.push(appMedian / same.median);
       line +=
-        ` | native ${ms(debian.median)}, CER ${percent(debianCer)} → app/native ` +
-        `${ratio(appMedian, debian.median)}` +
-        ` | native with the app's model ${ms(same.median)}, CER ${percent(sameCer)} → ` +
-        `${ratio(appMedian, same.median)}`;
+        ` | native ${describe(result.native)} → app/native ${ratio(appMedian, debian.median)}` +
+        ` | native with the app's model CER ${percent(result.sameModel.cer)}, ` +
+        `${ms(same.median)} → ${ratio(appMedian, same.median)}`;
     }
+    results.push(result);
     lines.push({ text: line });
   }
   await context.close();
+
+  const sets = [
+    ['harder set', results.filter((r) => !FIRST_SET.test(r.file))],
+    ['first fixtures', results.filter((r) => FIRST_SET.test(r.file))],
+  ];
+  for (const [name, members] of sets) {
+    if (members.length === 0) continue;
+    const app = total(members.map((r) => r.app));
+    let text = `OCR ${name} (${members.length} images): app ${describeTotal(app)}`;
+    if (version) {
+      const nat = total(members.map((r) => r.native));
+      text += ` | native ${describeTotal(nat)}`;
+    }
+    if (name === 'harder set') text += ' (targets: words ≥ 90%, rows ≥ 70%, both above native)';
+    lines.push({ text });
+  }
+  // Debian's English data is the small "fast" network; the app ships the larger, more accurate
+  // one, so the time beside native run on the app's own model is printed too.
   const summary = version
-    ? `OCR summary (median of ${runs} per image, ${version}, 1 thread): app/native time ` +
-      `${median(ratios).toFixed(2)}× (median over ${sheets.length} images); CER app ` +
-      `${percent(median(cers.app))}, native ${percent(median(cers.debian))}, native with the ` +
-      `app's model ${percent(median(cers.same))}; worker start ${ms(median(starts))}` +
-      (median(ratios) > 1.5 ? '  ← slower than native by more than 1.5×' : '')
-    : `OCR summary: app CER ${percent(median(cers.app))}`;
+    ? `OCR summary (median of ${runs} per image, ${version}, 1 thread, --psm 3): app/native ` +
+      `time ${median(ratios).toFixed(2)}× (target ≤ 1.1×; median over ${sheets.length} images), ` +
+      `app/native on the app's model ${median(sameModelRatios).toFixed(2)}×; worker start ` +
+      `${ms(median(starts))}`
+    : `OCR summary: worker start ${ms(median(starts))}`;
   lines.push({ text: summary, ratio: median(ratios) });
   return lines;
 }

@@ -139,6 +139,33 @@ test('a marksheet photo becomes reviewed, imported courses, read on the device',
   expect(outside.map((url) => url.href)).toEqual([CHAT_COMPLETIONS_URL, CHAT_COMPLETIONS_URL]);
 });
 
+test('a tilted phone photo of a ruled table reaches the AI with its rows whole', async ({
+  page,
+}) => {
+  const chat = await answerChat(page, fencedJson({ semester: '', year: 2023, subjects: [] }));
+  await openApp(page);
+  await openScanner(page);
+  await pickPhoto(page, 'ruled-tilted-photo.jpg');
+  await expect(extractedText(page)).toContainText('2nd Year Odd Semester, 2023');
+  await page.getByRole('button', { name: 'Structure with AI' }).click();
+  await expect.poll(() => chat.length).toBe(1);
+  const sent = chat[0].messages.at(-1)?.content ?? '';
+  // Each course row is one line of the text the AI gets: code, title, credits, marks, in order,
+  // the photo's tilt straightened and the cell borders gone.
+  const rows = [
+    ['CSE-2101', 'Data Structures', '3.00', '78'],
+    ['CSE-2102', 'Data Structures Lab', '1.50', '84'],
+    ['MATH-2103', 'Probability and Statistics', '3.00', '66'],
+    ['EEE-2105', 'Digital Logic Design', '3.00', '71'],
+    ['HUM-2107', 'Economics', '2.00', '58'],
+  ];
+  const lines = sent.split('\n').map((line) => line.replace(/\s+/g, ' ').trim());
+  const whole = rows.filter((cells) => lines.some((line) => line.includes(cells.join(' '))));
+  expect(whole.length, sent).toBeGreaterThanOrEqual(4);
+  expect(sent).not.toMatch(/[|[\]]/);
+  expect(chat[0].messages[0].content).toContain('use semester="2nd Year Odd Semester, 2023"');
+});
+
 test("a file that is not a picture shows the browser's reason and keeps the file name", async ({
   page,
 }) => {
@@ -203,13 +230,17 @@ test.describe('offline', () => {
     expect(recogniserFiles.filter((path) => path.includes('tesseract-core'))).toEqual(
       expect.arrayContaining(['/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js']),
     );
-    expect(new Set(recogniserFiles)).toEqual(
+    // The recogniser, and the photo clean-up's worker beside it.
+    expect(
+      new Set(recogniserFiles.filter((path) => !/\/cleanupWorker-[\w-]+\.js$/.test(path))),
+    ).toEqual(
       new Set([
         '/device/ocr/worker.min.js',
         '/device/ocr/tesseract-core-relaxedsimd-lstm.wasm.js',
         '/device/ocr/eng.traineddata.gz',
       ]),
     );
+    expect(recogniserFiles.filter((path) => path.includes('/cleanupWorker-'))).not.toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
@@ -246,7 +277,7 @@ test('words read with low confidence are underlined and their review fields say 
       semester: 'Fall 2023',
       year: 2023,
       // The code as the recogniser read it, unsure: the field holding it is flagged.
-      subjects: [{ code: 'Cs101', name: 'Programming', creditHours: 4, mark: 88 }],
+      subjects: [{ code: 'CS101', name: 'Programming', creditHours: 4, mark: 88 }],
     }),
   );
   await openApp(page);
@@ -255,12 +286,12 @@ test('words read with low confidence are underlined and their review fields say 
   const doubtful = extractedText(page).locator('[data-doubtful]');
   await expect(doubtful.first()).toBeVisible();
   await expect(doubtful.first()).toHaveCSS('text-decoration-style', 'dotted');
-  await expect(doubtful.filter({ hasText: /^Cs101$/ })).toHaveCount(1);
+  await expect(doubtful.filter({ hasText: /^CS101$/ })).toHaveCount(1);
   await expect(page.getByText('Words with a dotted underline may be misread.')).toBeVisible();
 
   await structure(page, 1);
   // The AI got the text as read, doubtful words and all.
-  expect(chat[0].messages[1].content).toContain('Cs101');
+  expect(chat[0].messages[1].content).toContain('CS101');
   await expect(rowField(page, 'Code', 1)).toHaveAccessibleDescription('Check this');
   await expect(rowField(page, 'Mark', 1)).not.toHaveAccessibleDescription('Check this');
   await saveScreenshot(page, 'scanner-doubtful-words');

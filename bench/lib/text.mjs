@@ -28,3 +28,52 @@ export function characterErrorRate(recognised, truth) {
   if (expected.length === 0) return NaN;
   return levenshtein(normalizeSpace(recognised), expected) / Array.from(expected).length;
 }
+
+const words = (text) => normalizeSpace(text).split(' ').filter(Boolean);
+
+/** The share of the true text's words that the recognised text has, order aside (a multiset). */
+export function wordsFound(recognised, truth) {
+  const left = new Map();
+  for (const word of words(recognised)) left.set(word, (left.get(word) ?? 0) + 1);
+  const expected = words(truth);
+  let found = 0;
+  for (const word of expected) {
+    const count = left.get(word) ?? 0;
+    if (count > 0) {
+      found += 1;
+      left.set(word, count - 1);
+    }
+  }
+  return expected.length === 0 ? NaN : found / expected.length;
+}
+
+/** A word read well enough to place it: exact, or one slip in a longer word. */
+function near(read, want) {
+  if (read === want) return true;
+  return (
+    want.length >= 5 && Math.abs(read.length - want.length) <= 1 && levenshtein(read, want) <= 1
+  );
+}
+
+/** Whether `want` occurs in `line`'s words, in order, each near enough. */
+function inOrder(line, want) {
+  let at = 0;
+  for (const word of line) {
+    if (at < want.length && near(word, want[at])) at += 1;
+  }
+  return at === want.length;
+}
+
+/**
+ * The true text's table rows (lines of three or more tab-separated cells) and how many of them
+ * come out whole: every cell's words on one recognised line, in order.
+ */
+export function rowsWhole(recognised, truth) {
+  const rows = truth
+    .split('\n')
+    .filter((line) => line.split('\t').length >= 3)
+    .map(words);
+  const lines = recognised.split('\n').map(words);
+  const whole = rows.filter((row) => lines.some((line) => inOrder(line, row))).length;
+  return { rows: rows.length, whole };
+}

@@ -66,12 +66,10 @@ describe('CorvanaApp', () => {
     expect(within(panel(0)).getByRole('progressbar', { name: 'Loading courses' })).toBeTruthy();
     for (const index of [1, 2, 3]) expect(panel(index)).toBeEmptyDOMElement();
 
-    // Each tab's code arrives on its own, in no set order on a busy machine.
-    await waitFor(() => {
-      for (const index of [1, 2, 3]) expect(panel(index)).not.toBeEmptyDOMElement();
-    });
-    expect(within(panel(1)).getByLabelText('Course code')).toBeInTheDocument();
-    expect(within(panel(2)).getByText('AI Study Suite')).toBeInTheDocument();
+    await waitFor(() => expect(panel(3)).not.toBeEmptyDOMElement());
+    // Each tab's own chunk may still be arriving on a busy machine.
+    expect(await within(panel(1)).findByLabelText('Course code')).toBeInTheDocument();
+    expect(await within(panel(2)).findByText('AI Study Suite')).toBeInTheDocument();
   });
 
   it('shows a tab chosen before that frame at once and keeps the Subjects tab', async () => {

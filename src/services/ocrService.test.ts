@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { _guessSemester } from '@/services/semesterGuess';
-import { OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
+import { nodePageCleaner } from '@/testing/nodePageCleaner';
+import { rowsWhole } from '../../bench/lib/text.mjs';
+import { OCR_TIME_LIMIT_MS, OcrService, appOcrAssetPaths, type OcrProgress } from './ocrService';
 
 const fixtures = join(process.cwd(), 'tests', 'fixtures', 'marksheets');
 const langPath = join(process.cwd(), 'node_modules', '@tesseract.js-data', 'eng', '4.0.0_best_int');
@@ -29,7 +31,8 @@ function squash(text: string): string {
 }
 
 describe('OcrService', () => {
-  const service = new OcrService({ langPath });
+  // Two readers, as a phone with four cores or more runs them.
+  const service = new OcrService({ langPath }, OCR_TIME_LIMIT_MS, nodePageCleaner, 2);
   afterAll(() => service.terminate());
 
   it.each([
@@ -52,6 +55,43 @@ describe('OcrService', () => {
     const order = expected.rows.map((row) => squash(text).indexOf(squash(row.code)));
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(_guessSemester(text)).toBe(expected.semester);
+  });
+
+  // One photo of each kind; `whole` is how many of the marksheet's course rows come out whole.
+  it.each([
+    { file: 'borderless-clean.png', whole: 6, kind: 'a borderless table' },
+    { file: 'ruled-tilted-photo.jpg', whole: 4, kind: 'a ruled table in a photo tilted by 4.5°' },
+    { file: 'borderless-perspective-photo.jpg', whole: 3, kind: 'a page shot at a slant' },
+    { file: 'zebra-rows.jpg', whole: 6, kind: 'rows shaded grey in turn' },
+    { file: 'small-print-page.jpg', whole: 0, kind: 'small print on a whole page', scale: 2 },
+    { file: 'low-contrast-photo.jpg', whole: 5, kind: 'faded print' },
+    { file: 'shadow-photo.jpg', whole: 4, kind: 'a shadow across the page' },
+    { file: 'dark-photo.jpg', whole: 5, kind: 'a dark, grainy photo' },
+    { file: 'two-column.jpg', whole: 5, kind: 'student details beside the table' },
+    { file: 'vertical-sidebar.png', whole: 5, kind: 'vertical print beside the table' },
+    { file: 'two-line-cells.jpg', whole: 4, kind: 'titles on two lines' },
+    { file: 'blurry-photo.jpg', whole: 3, kind: 'a blurred, small JPEG' },
+    {
+      file: 'close-up-photo.jpg',
+      whole: 5,
+      kind: 'large print filling a 2,400 px photo',
+      scale: 0.66,
+    },
+  ])('reads $kind ($file)', async ({ file, whole, scale }) => {
+    const result = await service.recognizeWords(image(file));
+    const truthText = readFileSync(join(fixtures, file.replace(/\.\w+$/, '.txt')), 'utf8');
+    expect(rowsWhole(result.text, truthText).whole, result.text).toBeGreaterThanOrEqual(whole);
+    // Rules and cell borders never come out as characters.
+    expect(result.text).not.toMatch(/^[|[\]]|[|[\]]$/m);
+    expect(result.scale).toBeCloseTo(scale ?? 1, 1);
+    // Each rebuilt line keeps its words' boxes and confidences.
+    const words = result.lines.flatMap((line) => line.words);
+    expect(words.every((word) => word.confidence >= 0 && word.bbox.x1 > word.bbox.x0)).toBe(true);
+  });
+
+  it('keeps the decimal points of small print by reading it at twice the size', async () => {
+    const { text } = await service.recognizeWords(image('small-print-page.jpg'));
+    for (const figure of ['3.00', '1.50', '10.00', '23.50']) expect(text).toContain(figure);
   });
 
   it('gives each word of the text with its confidence, in reading order', async () => {

@@ -1,5 +1,12 @@
-import type { Block, LoggerMessage, Worker as TesseractWorker } from 'tesseract.js';
+import type { LoggerMessage, Page, PSM, Word, Worker as TesseractWorker } from 'tesseract.js';
 import { downloadRecognizer, isRecognizerCached, recognizerFiles } from './ocrAssets';
+import {
+  canCleanInWorker,
+  WorkerPageCleaner,
+  type CleanFile,
+  type PageCleaner,
+} from './ocr/pageCleaner';
+import { linesText, rebuildLines, type Box, type OcrLine, type PlacedWord } from './ocr/wordLines';
 
 /**
  * Where the recogniser's files are. In the browser all three are the app's own copies (see
@@ -46,28 +53,48 @@ export interface OcrWord {
   readonly confidence: number;
 }
 
-/** The whole text and, in reading order, the words it was made of. */
+/** What one recognition found: the text, its words in reading order, the rebuilt lines. */
 export interface OcrReading {
   readonly text: string;
   readonly words: readonly OcrWord[];
+  readonly lines: readonly OcrLine[];
+  /** The scale the page was read at: 2 for small print. */
+  readonly scale: number;
 }
 
+// tesseract.js loads on first use, so its page segmentation modes are spelled out here.
+const SINGLE_BLOCK = '6' as PSM;
+const AUTO_LAYOUT = '3' as PSM;
+
+/** Mean word confidence (0–100) above which one reading of a page is kept without a second. */
+const SURE_READING = 94;
+
+/** The clean-up found no print at all: there is nothing to read. */
+const NOTHING_PRINTED = 'nothing printed';
+
 /**
- * Reads all text on an image, on the device, with one tesseract worker (Latin script, English
- * data). The worker starts on the first recognition, so opening the app does not pay for loading
- * several megabytes of recogniser, and it lives until `terminate`.
+ * Reads all text on an image, on the device, with tesseract (Latin script, English data): one
+ * worker, and a second beside it where the phone has the cores. The workers start on the first
+ * recognition (or `warmUp`), so opening the app does not pay for loading several megabytes of
+ * recogniser, and they live until `terminate`.
  */
 export class OcrService {
   private _worker: Promise<TesseractWorker> | null = null;
+  private _second: Promise<TesseractWorker> | null = null;
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
 
   /**
    * `timeLimitMs` bounds each recognition: a worker that died in the middle of a job never
-   * answers, and the student must not wait for it for ever.
+   * answers, and the student must not wait for it for ever. `cleaner` prepares each photo before
+   * it is read (straightened, evened out, ruled lines wiped); without one it is read as it is.
    */
   constructor(
     private readonly _paths: OcrAssetPaths = appOcrAssetPaths(),
     public timeLimitMs = OCR_TIME_LIMIT_MS,
+    private readonly _cleaner: PageCleaner | null = canCleanInWorker()
+      ? new WorkerPageCleaner()
+      : null,
+    private readonly _readers = defaultReaders(),
   ) {}
 
   /**
@@ -78,7 +105,11 @@ export class OcrService {
     return (await this.recognizeWords(file, onProgress)).text;
   }
 
-  /** The text as `recognizeImage` gives it, with every word's confidence beside it. */
+  /**
+   * Reads the cleaned photo (small print enlarged to twice its size) and rebuilds its lines from
+   * the word boxes, so that a table row is one line; the words come in the text's order, each
+   * with its confidence.
+   */
   async recognizeWords(
     file: Blob,
     onProgress?: (progress: OcrProgress) => void,
@@ -86,20 +117,37 @@ export class OcrService {
     this._onProgress = onProgress;
     try {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
-      // Both loaders take plain bytes, although the declared types only name Buffer (a Node
-      // type, unknown to browser code).
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
-      const image = new Uint8Array(await file.arrayBuffer()) as unknown as Parameters<
-        TesseractWorker['recognize']
-      >[0];
+      const original = new Uint8Array(await file.arrayBuffer());
       const ready = this._ready();
-      const worker = await ready;
+      // The clean-up is a help, not a condition: a photo it cannot handle (or does not finish in
+      // time) is read as it came, and then the recogniser's own verdict on the file stands.
+      const [worker, cleaned] = await Promise.all([ready, this._clean(file)]);
+      if (cleaned === NOTHING_PRINTED) return { text: '', words: [], lines: [], scale: 1 };
       try {
-        const result = await withinLimit(
-          worker.recognize(image, {}, { text: true, blocks: true }),
-          this.timeLimitMs,
-        );
-        return { text: result.data.text, words: wordsOf(result.data.blocks) };
+        // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
+        // the clean-up could not take is left to the recogniser's own layout analysis, which
+        // copes with grain and page edges that a single block would read as letters.
+        const layout = cleaned ? SINGLE_BLOCK : AUTO_LAYOUT;
+        const scale = cleaned?.scale ?? 1;
+        const reading = (found: PageText): OcrReading => ({
+          ...found,
+          words: found.lines.flatMap((line) => line.words),
+          scale,
+        });
+        // Clean print reads best with its greys kept; a page read unsurely that way is read
+        // thresholded too (grain, blur, shadow), and the surer reading is kept. A second reader,
+        // where there is one, reads the thresholded page meanwhile, so the unsure page does not
+        // wait for two readings one after the other.
+        if (cleaned?.evened) {
+          const second = this._readers > 1 ? this._readOnSecond(cleaned.page, layout) : null;
+          const evened = await readPage(worker, cleaned.evened, layout, this.timeLimitMs);
+          const sure = meanConfidence(evened.lines);
+          if (sure >= SURE_READING) return reading(evened);
+          const thresholded =
+            (await second) ?? (await readPage(worker, cleaned.page, layout, this.timeLimitMs));
+          return reading(meanConfidence(thresholded.lines) > sure ? thresholded : evened);
+        }
+        return reading(await readPage(worker, cleaned?.page ?? original, layout, this.timeLimitMs));
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
@@ -109,6 +157,30 @@ export class OcrService {
       }
     } finally {
       this._onProgress = undefined;
+    }
+  }
+
+  private async _clean(file: Blob): Promise<CleanFile | typeof NOTHING_PRINTED | null> {
+    if (!this._cleaner) return null;
+    try {
+      return (await withinLimit(this._cleaner.clean(file), this.timeLimitMs)) ?? NOTHING_PRINTED;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The thresholded page read by the second reader; null when that reader failed, and then it is
+   * stopped and the page is read by the first one instead.
+   */
+  private async _readOnSecond(page: Uint8Array, layout: PSM): Promise<PageText | null> {
+    const starting = this._secondReady();
+    try {
+      return await readPage(await starting, page, layout, this.timeLimitMs);
+    } catch {
+      if (this._second === starting) this._second = null;
+      void starting.then((worker) => worker.terminate()).catch(() => undefined);
+      return null;
     }
   }
 
@@ -125,20 +197,28 @@ export class OcrService {
   /** Starts the worker ahead of the first photo; a failure is left for that recognition to meet. */
   warmUp(): void {
     this._ready().catch(() => undefined);
+    if (this._readers > 1) this._secondReady().catch(() => undefined);
+    this._cleaner?.warmUp();
   }
 
   /** Stops the worker; a later recognition starts a new one. */
   async terminate(): Promise<void> {
-    const pending = this._worker;
+    this._cleaner?.terminate();
+    const pending = [this._worker, this._second];
     this._worker = null;
-    if (!pending) return;
-    let worker: TesseractWorker;
-    try {
-      worker = await pending;
-    } catch {
-      return; // it never started, so there is nothing to stop
-    }
-    await worker.terminate();
+    this._second = null;
+    await Promise.all(
+      pending.map(async (starting) => {
+        if (!starting) return;
+        let worker: TesseractWorker;
+        try {
+          worker = await starting;
+        } catch {
+          return; // it never started, so there is nothing to stop
+        }
+        await worker.terminate();
+      }),
+    );
   }
 
   private _ready(): Promise<TesseractWorker> {
@@ -153,16 +233,29 @@ export class OcrService {
     return this._worker;
   }
 
-  private async _start(): Promise<TesseractWorker> {
-    if (this._paths.workerPath && this._paths.corePath) {
+  /** The second reader starts once the first has, so the recogniser is downloaded only once. */
+  private _secondReady(): Promise<TesseractWorker> {
+    if (!this._second) {
+      const starting = this._ready().then(() => this._start(false));
+      this._second = starting;
+      starting.catch(() => {
+        if (this._second === starting) this._second = null;
+      });
+    }
+    return this._second;
+  }
+
+  /** `reports`: this worker's start and progress are the ones the caller is shown. */
+  private async _start(reports = true): Promise<TesseractWorker> {
+    if (reports && this._paths.workerPath && this._paths.corePath) {
       // Into the run-time cache first, with progress; the worker's own requests then hit it.
       const files = await recognizerFiles(this._paths.corePath);
       await downloadRecognizer(files, (fraction) =>
         this._onProgress?.({ stage: 'downloading', fraction }),
       );
     }
-    this._onProgress?.({ stage: 'starting' });
-    const { createWorker, OEM, PSM } = await import('tesseract.js');
+    if (reports) this._onProgress?.({ stage: 'starting' });
+    const { createWorker, OEM } = await import('tesseract.js');
     const paths: Partial<OcrAssetPaths> = {};
     // An explicit undefined would replace tesseract.js's own Node defaults.
     if (this._paths.workerPath) paths.workerPath = this._paths.workerPath;
@@ -175,7 +268,7 @@ export class OcrService {
         workerBlobURL: false,
         cacheMethod: 'none',
         gzip: true,
-        logger: (message) => this._report(message),
+        logger: reports ? (message) => this._report(message) : () => undefined,
         // Without a handler tesseract.js also throws every job failure from its message listener,
         // where nobody can catch it; the failure still rejects the job's own promise.
         errorHandler: () => undefined,
@@ -188,14 +281,6 @@ export class OcrService {
           cause: error,
         });
       }
-      throw error;
-    }
-    try {
-      // tesseract.js reads the page as one uniform block by default, which turns a table with
-      // ruled cells into noise; automatic layout analysis keeps each course row on one line.
-      await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO });
-    } catch (error) {
-      await worker.terminate();
       throw error;
     }
     return worker;
@@ -228,13 +313,92 @@ function describeLimit(ms: number): string {
   return `${ms} milliseconds`;
 }
 
-/** Every word of the page in reading order, with its confidence. */
-function wordsOf(blocks: Block[] | null): OcrWord[] {
-  return (blocks ?? []).flatMap((block) =>
-    block.paragraphs.flatMap((paragraph) =>
-      paragraph.lines.flatMap((line) =>
-        line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
-      ),
-    ),
+/** One reading of a page: its rebuilt lines and their text. */
+interface PageText {
+  text: string;
+  lines: OcrLine[];
+}
+
+/**
+ * Symbols a marksheet never prints, which the recogniser would otherwise pick for a blurred
+ * letter ("C€S102").
+ */
+const NEVER_PRINTED = '€£¥¢©®™§¶«»';
+
+async function readPage(
+  worker: TesseractWorker,
+  bytes: Uint8Array,
+  layout: PSM,
+  limitMs: number,
+): Promise<PageText> {
+  await worker.setParameters({
+    tessedit_pageseg_mode: layout,
+    tessedit_char_blacklist: NEVER_PRINTED,
+  });
+  // Both loaders take plain bytes, although the declared types only name Buffer (a Node type,
+  // unknown to browser code).
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
+  const image = bytes as unknown as Parameters<TesseractWorker['recognize']>[0];
+  const { data } = await withinLimit(
+    worker.recognize(image, {}, { text: true, blocks: true }),
+    limitMs,
   );
+  const lines = rebuildLines(wordsOf(data));
+  return { text: lines.length > 0 ? linesText(lines) : data.text, lines };
+}
+
+/**
+ * Two readers where the phone has the cores for both (one per page version); one on a phone
+ * with few cores, which then reads the versions in turn. Each reader holds its own recogniser.
+ */
+function defaultReaders(): number {
+  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency;
+  return cores >= 4 ? 2 : 1;
+}
+
+function meanConfidence(lines: OcrLine[]): number {
+  const words = lines.flatMap((line) => line.words);
+  if (words.length === 0) return 0;
+  return words.reduce((sum, word) => sum + word.confidence, 0) / words.length;
+}
+
+function wordsOf(page: Page): PlacedWord[] {
+  const words: PlacedWord[] = [];
+  (page.blocks ?? []).forEach((block, b) => {
+    let line = 0;
+    for (const paragraph of block.paragraphs) {
+      for (const recognised of paragraph.lines) {
+        for (const word of recognised.words) {
+          words.push({
+            text: word.text,
+            confidence: word.confidence,
+            bbox: letterBox(word),
+            block: b,
+            line,
+          });
+        }
+        line += 1;
+      }
+    }
+  });
+  return words;
+}
+
+/**
+ * A word's box over its letters and digits only: a quote mark or a speck of a wiped rule read as
+ * part of the word would make it look taller than its line.
+ */
+function letterBox(word: Word): Box {
+  // A word without symbols keeps its own box.
+  const symbols: readonly Word['symbols'][number][] = Array.isArray(word.symbols)
+    ? word.symbols
+    : [];
+  const letters = symbols.filter((symbol) => /[\p{L}\p{N}]/u.test(symbol.text));
+  if (letters.length === 0) return word.bbox;
+  return {
+    x0: Math.min(...letters.map((symbol) => symbol.bbox.x0)),
+    y0: Math.min(...letters.map((symbol) => symbol.bbox.y0)),
+    x1: Math.max(...letters.map((symbol) => symbol.bbox.x1)),
+    y1: Math.max(...letters.map((symbol) => symbol.bbox.y1)),
+  };
 }

@@ -3,16 +3,23 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
 import { courseSubtitle, courseSubtitleParts, gradeColorRole } from '@/screens/courseDisplay';
 
-/** The card of one course: grade square, name, details, mark, then `action`. */
+export const WAITING_TO_SYNC = 'Waiting to sync';
+
+/**
+ * The card of one course: grade square, name, details (with a "Waiting to sync" mark while its
+ * latest change has not reached the cloud), mark, then `action`.
+ */
 export function SubjectCard({
   subject,
   scale,
   position,
   count,
+  waiting = false,
   action,
 }: {
   subject: Subject;
@@ -21,6 +28,7 @@ export function SubjectCard({
   /** Its place among `count` listed courses, told to assistive technology (not all are drawn). */
   position?: number;
   count?: number;
+  waiting?: boolean;
   action?: ReactNode;
 }) {
   const { roles } = useTheme().palette;
@@ -74,6 +82,12 @@ export function SubjectCard({
               </Fragment>
             ))}
           </Typography>
+          {waiting && (
+            <Typography variant="caption" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <SyncOutlined aria-hidden sx={{ fontSize: 14 }} />
+              {WAITING_TO_SYNC}
+            </Typography>
+          )}
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ color, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>

@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
@@ -19,6 +20,7 @@ import { courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator } from '@/widgets/navigation';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
@@ -29,6 +31,8 @@ import { listRows } from './courseRows';
 import { SubjectCard } from './SubjectCard';
 import { VirtualCourseList } from './VirtualCourseList';
 import { useDepartingCourses } from './useDepartingCourses';
+
+export const OFFLINE_NOTICE = 'Offline — showing the courses saved on this phone.';
 
 /** As long as a card takes to collapse, so that a group's header leaves with its last card. */
 const HEADER_COLLAPSE_MS = 300;
@@ -97,6 +101,17 @@ export function SubjectListScreen() {
     [provider, stillShown, depart],
   );
 
+  const offlineNotice = provider.isOffline ? (
+    <Box role="status" sx={{ px: 2, pt: 1 }}>
+      <InfoBanner
+        icon={<CloudOffOutlined fontSize="small" />}
+        message={OFFLINE_NOTICE}
+        background={roles.secondaryContainer}
+        foreground={roles.onSecondaryContainer}
+      />
+    </Box>
+  ) : null;
+
   let body: ReactNode;
   if (provider.isLoading && shown.length === 0) {
     body = (
@@ -150,6 +165,7 @@ export function SubjectListScreen() {
                 subject={row.subject}
                 scale={figures.scale}
                 collapsing={row.collapsing}
+                waiting={provider.isWaitingToSync(row.subject)}
                 position={row.position}
                 count={list.courseCount}
                 onDelete={deleteCourse}
@@ -199,6 +215,7 @@ export function SubjectListScreen() {
           />
         ) : null}
       </Box>
+      {offlineNotice}
       {body}
     </Box>
   );
@@ -270,6 +287,7 @@ const CourseRow = memo(function CourseRow({
   collapsing,
   position,
   count,
+  waiting,
   onDelete,
   onEdit,
   onCollapsed,
@@ -279,6 +297,8 @@ const CourseRow = memo(function CourseRow({
   collapsing: boolean;
   position: number;
   count: number;
+  /** Its latest change has not reached the cloud yet. */
+  waiting: boolean;
   onDelete: (subject: Subject) => Promise<DismissOutcome>;
   onEdit: (subject: Subject) => void;
   onCollapsed: (subject: Subject) => void;
@@ -295,6 +315,7 @@ const CourseRow = memo(function CourseRow({
       {({ dismiss, busy }) => (
         <SubjectCard
           subject={subject}
+          waiting={waiting}
           scale={scale}
           position={position}
           count={count}
