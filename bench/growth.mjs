@@ -2,7 +2,8 @@
 // the app's own repository on the harness page, which shares the app's origin and IndexedDB),
 // the time from navigation until the list shows every course, and the time from pressing
 // "Add course" until both the Subjects list and the Summary count show the new course.
-// Same phone, same 4× CPU throttling as start-up.
+// Same phone, same 4× CPU throttling as start-up. Then restoring a backup of 5,000 courses into
+// an empty store through the holder's restoreSubjects, against load-to-list at 5,000.
 import {
   installStateWatch,
   phoneContext,
@@ -76,9 +77,30 @@ async function oneSize(browser, origin, size, runs) {
   }
 }
 
+/** Milliseconds for the holder to restore `count` courses into an empty store, at 4× CPU. */
+async function restoreOnce(browser, origin, count) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/harness/`);
+    await page.waitForFunction(() => document.title === 'ready');
+    await throttleCpu(page, CPU_RATE);
+    return await page.evaluate((n) => window.corvanaBench.restore(n), count);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureGrowth(browser, origin, runs) {
   const results = new Map();
   for (const size of SIZES) results.set(size, await oneSize(browser, origin, size, runs));
+  const large = SIZES.at(-1);
+  const restores = [];
+  // Each restore needs an empty store, so a context of its own; a few runs are enough here.
+  for (let i = 0; i < Math.min(runs, 3); i += 1) {
+    restores.push(await restoreOnce(browser, origin, large));
+  }
+  const restore = median(restores);
   const lines = [];
   for (const [size, { load, add }] of results) {
     lines.push({
@@ -87,7 +109,16 @@ export async function measureGrowth(browser, origin, runs) {
         `load-to-list ${ms(load)}, add-to-list-and-summary ${ms(add)}`,
     });
   }
-  const [small, middle, large] = SIZES;
+  const [small, middle] = SIZES;
+  const restoreOver = restore / results.get(large).load;
+  lines.push({
+    text:
+      `growth restore ${large} courses (${CPU_RATE}× CPU, median of ${restores.length}): ` +
+      `${ms(restore)}, vs load-to-list at ${large} ${ratio(restore, results.get(large).load)}` +
+      `  [target ≤ 2×]` +
+      (restoreOver > 2 ? '  ← above target' : ''),
+    problem: restoreOver > 2,
+  });
   // The list must cost the same however many courses it holds.
   for (const [which, label, limit] of [
     ['load', 'load-to-list', 1.5],

@@ -16,6 +16,27 @@ const ROUNDS = 5;
 // A fifth of a megabyte over five rounds is what a shared machine's allocator drifts by.
 const GROWTH_ALLOWED = 0.2 * 1024 * 1024;
 
+/**
+ * The compiled code in the heap, from a snapshot: V8 keeps optimising functions as they grow
+ * hot, so this grows with use while the app holds nothing more. Printed beside the growth.
+ */
+async function compiledCode(session) {
+  const chunks = [];
+  const take = ({ chunk }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) total += nodes[i + size];
+  }
+  return total;
+}
+
 async function heapAfterGc(session) {
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.collectGarbage');
@@ -46,11 +67,14 @@ export async function measureHeap(browser, origin) {
 
     for (const tool of TOOLS) await openAndClose(page, tool);
     const once = await heapAfterGc(session);
+    const codeOnce = await compiledCode(session);
     for (let round = 1; round < ROUNDS; round += 1) {
       for (const tool of TOOLS) await openAndClose(page, tool);
     }
     const five = await heapAfterGc(session);
+    const codeFive = await compiledCode(session);
     const grew = five - once > GROWTH_ALLOWED;
+    const signed = (bytes) => `${bytes >= 0 ? '+' : '−'}${mb(Math.abs(bytes))}`;
     return [
       { text: `heap after loading ${COURSES} courses: ${mb(loaded)}` },
       {
@@ -60,6 +84,11 @@ export async function measureHeap(browser, origin) {
           `  [target: no growth with the openings, within ${mb(GROWTH_ALLOWED)}]` +
           (grew ? '  ← grows' : ''),
         problem: grew,
+      },
+      {
+        text:
+          `heap growth from 1× to 5× in compiled code ${signed(codeFive - codeOnce)}, ` +
+          `in everything else ${signed(five - once - (codeFive - codeOnce))}`,
       },
     ];
   } finally {

@@ -3,6 +3,7 @@
 import { solveExactPlan } from '@/models/goalSolver';
 import { ExamComponent, Subject, localTimestamp } from '@/models/subject';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
+import { SubjectProvider } from '@/providers/subjectProvider';
 import { OcrService, type OcrAssetPaths } from '@/services/ocrService';
 import { SubjectService } from '@/services/subjectService';
 
@@ -18,37 +19,58 @@ export interface OcrTiming {
   text: string;
 }
 
+const BASE_TIME = new Date(2024, 0, 1).getTime();
+
+/** The `i`th bench course: the same for seeding and for restoring. */
+function benchCourse(i: number): Subject {
+  return new Subject({
+    code: `BEN-${String(i).padStart(5, '0')}`,
+    name: `Bench course ${i}`,
+    creditHours: [3, 1.5, 4, 2][i % 4],
+    mark: 35 + ((i * 37) % 66),
+    semester: SEMESTERS[i % SEMESTERS.length],
+    year: 1 + (i % 4),
+    examComponent: ExamComponent.values[i % ExamComponent.values.length],
+    instructor: i % 3 === 0 ? `Dr. Bench ${i % 17}` : undefined,
+    createdAt: localTimestamp(new Date(BASE_TIME + i * 1000)),
+  });
+}
+
 const harness = {
   /** Adds `count` courses through the app's own repository, as the Add tab would store them. */
   async seed(count: number): Promise<number> {
     const database = createDeviceDatabase();
     const service = new SubjectService(database, DEVICE_USER_ID);
-    const base = new Date(2024, 0, 1).getTime();
     const batch = 200;
     for (let start = 0; start < count; start += batch) {
       const writes: Promise<Subject>[] = [];
       for (let i = start; i < Math.min(count, start + batch); i += 1) {
-        writes.push(
-          service.upsert(
-            new Subject({
-              code: `BEN-${String(i).padStart(5, '0')}`,
-              name: `Bench course ${i}`,
-              creditHours: [3, 1.5, 4, 2][i % 4],
-              mark: 35 + ((i * 37) % 66),
-              semester: SEMESTERS[i % SEMESTERS.length],
-              year: 1 + (i % 4),
-              examComponent: ExamComponent.values[i % ExamComponent.values.length],
-              instructor: i % 3 === 0 ? `Dr. Bench ${i % 17}` : undefined,
-              createdAt: localTimestamp(new Date(base + i * 1000)),
-            }),
-          ),
-        );
+        writes.push(service.upsert(benchCourse(i)));
       }
       await Promise.all(writes);
     }
     const stored = (await service.fetchAll()).length;
     await database.close();
     return stored;
+  },
+
+  /**
+   * Restores `count` courses into the (empty) on-device store through the app's own holder, as
+   * Settings restores a backup; milliseconds from the call until it completes.
+   */
+  async restore(count: number): Promise<number> {
+    const database = createDeviceDatabase();
+    const provider = new SubjectProvider(new SubjectService(database, DEVICE_USER_ID));
+    const courses = Array.from({ length: count }, (_, i) => benchCourse(i));
+    try {
+      const t0 = performance.now();
+      const added = await provider.restoreSubjects(courses);
+      const elapsed = performance.now() - t0;
+      if (added !== count) throw new Error(`restored ${added} courses, wanted ${count}`);
+      return elapsed;
+    } finally {
+      await database.close();
+    }
   },
 
   /**

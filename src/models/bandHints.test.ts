@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandFloorsOnSlider, bandHint } from './bandHints';
+import { bandFloorsOnSlider, bandHint, bandHints } from './bandHints';
 
 describe('bandHint', () => {
   const pair = (mark: number) => [
@@ -21,6 +21,24 @@ describe('bandHint', () => {
 
   it.each([80, 95, 120])('gives none at %i', (mark) => {
     expect(bandHint(pair(mark), 0)).toBeNull();
+  });
+
+  it.each([
+    [
+      'mixed credits',
+      [0, 39, 44.5, 64, 79, 80, 100].map((mark, i) => ({ creditHours: i % 3, mark })),
+    ],
+    ['no credits', [{ creditHours: 0, mark: 50 }]],
+    ['no courses', []],
+  ])('gives every course the one-course hint at once (%s)', (_, courses) => {
+    const all = bandHints(courses);
+    expect(all).toHaveLength(courses.length);
+    courses.forEach((_course, index) => {
+      const one = bandHint(courses, index);
+      expect(all[index]?.marksNeeded).toBe(one?.marksNeeded);
+      expect(all[index]?.letter).toBe(one?.letter);
+      expect(all[index]?.gpaGain ?? 0).toBeCloseTo(one?.gpaGain ?? 0, 12);
+    });
   });
 
   it('puts a tick at every band floor from D up', () => {

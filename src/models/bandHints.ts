@@ -32,6 +32,35 @@ export function bandHint(
   };
 }
 
+/**
+ * `bandHint` for every course at once, from one fold of the list: a slider screen's hints cost
+ * the same per course however many courses there are.
+ */
+export function bandHints(
+  courses: readonly GradedCourse[],
+  scale: GradingScale = GradingScale.standard,
+): (BandHint | null)[] {
+  let points = 0.0;
+  let credits = 0.0;
+  for (const course of courses) {
+    points += course.creditHours * scale.bandFor(course.mark).points;
+    credits += course.creditHours;
+  }
+  const gpa = credits === 0.0 ? 0.0 : points / credits;
+  return courses.map((course) => {
+    const next = scale.nextBandAbove(course.mark);
+    if (!next || course.mark >= scale.topFloor) return null;
+    const floor = Math.ceil(next.min);
+    const step =
+      course.creditHours * (scale.bandFor(floor).points - scale.bandFor(course.mark).points);
+    return {
+      marksNeeded: floor - course.mark,
+      letter: next.letter,
+      gpaGain: credits === 0.0 ? 0.0 : (points + step) / credits - gpa,
+    };
+  });
+}
+
 /** Band floors that lie on a 0–100 slider, lowest first. */
 export function bandFloorsOnSlider(scale: GradingScale = GradingScale.standard): number[] {
   return scale.bands

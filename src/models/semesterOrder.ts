@@ -1,8 +1,18 @@
 /** Semester names as students type them: "Fall 2026", "fall  2026", "Semester 3", "Spring 2025". */
 
+// A record holds a handful of semester names, each read once per course on every change.
+const knownKeys = new Map<string, string>();
+const KNOWN_KEYS_MAX = 1000;
+
 /** One key per semester regardless of letter case and repeated blanks. */
 export function semesterKey(text: string): string {
-  return text.trim().replace(/\s+/g, ' ').toLowerCase();
+  let key = knownKeys.get(text);
+  if (key === undefined) {
+    key = text.trim().replace(/\s+/g, ' ').toLowerCase();
+    if (knownKeys.size >= KNOWN_KEYS_MAX) knownKeys.clear();
+    knownKeys.set(text, key);
+  }
+  return key;
 }
 
 const SEASONS: ReadonlyArray<readonly [RegExp, number]> = [

@@ -3,8 +3,8 @@ import { gpaOnScale } from './scaleGpa';
 import {
   compareEntries,
   entryLabel,
-  isInEntry,
   semesterEntries,
+  semesterEntryKey,
   type SemesterEntry,
 } from './semesterEntries';
 
@@ -27,15 +27,28 @@ export function semesterTrend(
   scale: GradingScale = GradingScale.standard,
 ): SemesterPoint[] {
   const entries = semesterEntries(courses).sort(compareEntries);
-  const sofar: SemesterCourse[] = [];
+  // One pass over the courses, each semester's in list order.
+  const byEntry = new Map<string, SemesterCourse[]>();
+  for (const course of courses) {
+    const key = semesterEntryKey(course);
+    const own = byEntry.get(key);
+    if (own) own.push(course);
+    else byEntry.set(key, [course]);
+  }
+  // The cumulative fold runs on over the semesters in order: the same sums as folding them anew.
+  let points = 0.0;
+  let credits = 0.0;
   return entries.map((entry) => {
-    const own = courses.filter((course) => isInEntry(course, entry));
-    sofar.push(...own);
+    const own = byEntry.get(semesterEntryKey(entry)) ?? [];
+    for (const course of own) {
+      points += course.creditHours * scale.bandFor(course.mark).points;
+      credits += course.creditHours;
+    }
     return {
       label: entryLabel(entry, entries),
       credits: own.reduce((sum, course) => sum + course.creditHours, 0),
       gpa: gpaOnScale(own, scale),
-      cumulativeGpa: gpaOnScale(sofar, scale),
+      cumulativeGpa: credits === 0.0 ? 0.0 : points / credits,
     };
   });
 }

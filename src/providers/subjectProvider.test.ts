@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { GradingScale } from '@/models/gradingScale';
-import { Subject, type SubjectFields } from '@/models/subject';
+import { groupBySemester, usedSemesters } from '@/models/semesterGroups';
+import { computeGpa, Subject, type SubjectFields } from '@/models/subject';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { SubjectService } from '@/services/subjectService';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
@@ -237,6 +238,38 @@ describe('SubjectProvider operations', () => {
     await provider.addSubject(course({ code: 'B' }));
     expect(codes(first)).toEqual(['A']);
     expect(codes(provider.subjects)).toEqual(['A', 'B']);
+  });
+
+  it.each<[string, (h: Awaited<ReturnType<typeof setup>>) => Promise<unknown>]>([
+    ['an add', (h) => h.provider.addSubject(course({ mark: 30, semester: 'Spring 2027' }))],
+    ['an edit', (h) => h.provider.updateSubject(h.provider.subjects[0].copyWith({ mark: 30 }))],
+    ['a delete', (h) => h.provider.removeSubject(h.provider.subjects[1])],
+    ['a restore', (h) => h.provider.restoreSubjects([course({ mark: 30 })])],
+    ['a new scale', (h) => h.provider.saveGrading({ scale: GradingScale.us4 })],
+    ['a reload', (h) => h.provider.loadAll()],
+  ])('works its figures out once per change, and anew after %s', async (_, change) => {
+    const h = await setup(course({ mark: 90 }), course({ mark: 50, semester: 'Fall 2025' }));
+    const before = h.provider.figures;
+    // Read twice between changes: the same object, not a second fold of the list.
+    expect(h.provider.figures).toBe(before);
+    expect(before.groups).toBe(h.provider.figures.groups);
+
+    await change(h);
+    const after = h.provider.figures;
+    expect(after).not.toBe(before);
+    const held = h.provider.subjects;
+    expect(after.subjects).toEqual(held);
+    expect(after.cumulativeGpa).toBeCloseTo(computeGpa(held, h.provider.gradingScale), 12);
+    expect(after.usedSemesters).toEqual(usedSemesters(held));
+    expect(after.weakSubjects).toEqual(
+      held.filter((s) => s.mark < 65).sort((a, b) => a.mark - b.mark),
+    );
+    for (const group of groupBySemester(held)) {
+      expect(h.provider.gpaForSemester(group.semester)).toBeCloseTo(
+        computeGpa(group.subjects, h.provider.gradingScale),
+        12,
+      );
+    }
   });
 
   it('removes a course from the store and from the list; a failed delete keeps it', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { CourseFigures } from '@/models/courseFigures';
 import type { GradingScale } from '@/models/gradingScale';
 import {
   GradingDocumentError,
@@ -6,7 +7,7 @@ import {
   type GradingSettings,
 } from '@/models/gradingSettings';
 import { semesterKey } from '@/models/semesterOrder';
-import { computeGpa, type Subject } from '@/models/subject';
+import type { Subject } from '@/models/subject';
 import type { CourseSnapshot, CourseSyncFailure, SubjectService } from '@/services/subjectService';
 import { mergeCourses } from './courseMerge';
 
@@ -40,6 +41,7 @@ export class SubjectProvider extends ChangeNotifier {
   private readonly _problemListeners = new Set<(problem: SyncProblem) => void>();
   private _grading: GradingSettings = standardGrading;
   private _gradingUnreadable = false;
+  private _figures?: { of: readonly Subject[]; count: number; figures: CourseFigures };
 
   constructor(private readonly _service: SubjectService) {
     super();
@@ -154,21 +156,36 @@ export class SubjectProvider extends ChangeNotifier {
     return this._gradingUnreadable;
   }
 
+  /**
+   * The list and what is read from it, worked out once per change of the list or the scale (a
+   * redraw between changes gets the same object back).
+   */
+  get figures(): CourseFigures {
+    const cached = this._figures;
+    // The list is replaced on most changes and appended to in place on adds.
+    if (
+      cached?.of === this._subjects &&
+      cached.count === this._subjects.length &&
+      cached.figures.scale === this.gradingScale
+    ) {
+      return cached.figures;
+    }
+    const figures = new CourseFigures(this._subjects, this.gradingScale);
+    this._figures = { of: this._subjects, count: this._subjects.length, figures };
+    return figures;
+  }
+
   get totalCredits(): number {
-    return this._subjects.reduce((sum, subject) => sum + subject.creditHours, 0.0);
+    return this.figures.totalCredits;
   }
 
   get cumulativeGpa(): number {
-    return computeGpa(this._subjects, this.gradingScale);
+    return this.figures.cumulativeGpa;
   }
 
   /** One semester whatever its letter case and blanks; the year is not considered. */
   gpaForSemester(semester: string): number {
-    const key = semesterKey(semester);
-    return computeGpa(
-      this._subjects.filter((subject) => semesterKey(subject.semester) === key),
-      this.gradingScale,
-    );
+    return this.figures.semesterGpa(semester);
   }
 
   /**
@@ -185,24 +202,21 @@ export class SubjectProvider extends ChangeNotifier {
   }
 
   get strongSubjects(): Subject[] {
-    return this._subjects.filter((subject) => subject.mark >= 80);
+    return [...this.figures.strongSubjects];
   }
 
   /** Marks below 65, lowest first; the sort is stable, so equal marks keep list order. */
   get weakSubjects(): Subject[] {
-    return this._subjects.filter((subject) => subject.mark < 65).sort((a, b) => a.mark - b.mark);
+    return [...this.figures.weakSubjects];
   }
 
   get averageMark(): number {
-    if (this._subjects.length === 0) return 0.0;
-    const sum = this._subjects.reduce((total, subject) => total + subject.mark, 0);
-    return sum / this._subjects.length;
+    return this.figures.averageMark;
   }
 
   /** At or above the scale's pass mark (the standard table's is 50, not the 40 where D starts). */
   get passingCount(): number {
-    const passMark = this.gradingScale.passMark;
-    return this._subjects.filter((subject) => subject.mark >= passMark).length;
+    return this.figures.passingCount;
   }
 
   get failingCount(): number {

@@ -222,6 +222,10 @@ function AiTileCard({ tile }: { tile: AiTile }) {
     <Card>
       <ListItemButton
         onClick={() => Navigator.push(tile.open(), { title: tile.title })}
+        // The ripple keeps the tile's leave and blur events queued until it next animates, and
+        // with them the tool screen they point at, long after it closed: one more per opening.
+        // The tile's hover and focus colours remain.
+        disableRipple
         sx={{ py: 1.5 }}
       >
         <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -14,20 +14,23 @@ import { formatDecimal, formatFixed2, roundHalfUp } from '@/models/numberFormat'
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { GradientBackground } from '@/widgets/GradientBackground';
+import { useWindowedRows } from '@/widgets/useWindowedRows';
 import { gpaLetter } from '@/models/gpaCaption';
 import { GpaTrendCard } from '@/screens/summary/GpaTrendCard';
 import { gpaColorRole } from './courseDisplay';
 import { gpaHeaderColors } from './headerGradients';
 
 const WHITE = '#FFFFFF';
-/** A mini card's usual height, held for it while it is out of view and not yet drawn. */
-const MINI_CARD_HEIGHT_PX = 60;
+/** A mini card's usual height with the gap below it, until it is drawn and measured. */
+const MINI_ROW_ESTIMATE_PX = 70;
 
 /** The Summary tab: cumulative GPA, four counters, the courses to bring up and the best ones. */
 export function SummaryScreen() {
   const provider = useWatch(SubjectProvider);
   const { roles, mode } = useTheme().palette;
-  const subjects = provider.subjects;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const figures = provider.figures;
+  const subjects = figures.subjects;
 
   if (subjects.length === 0) {
     return (
@@ -57,11 +60,11 @@ export function SummaryScreen() {
   const scale = provider.gradingScale;
   const gpa = provider.cumulativeGpa;
   const gpaAccent = gpaColorRole(gpa, scale);
-  const weak = provider.weakSubjects;
-  const strong = provider.strongSubjects;
+  const weak = figures.weakSubjects;
+  const strong = figures.strongSubjects;
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <GradientBackground
           colors={gpaHeaderColors(roles, mode, gpaAccent)}
@@ -131,44 +134,81 @@ export function SummaryScreen() {
         <GpaTrendCard courses={subjects} scale={scale} />
 
         {weak.length > 0 && (
-          <CourseList heading="⚠️  Needs attention">
-            {weak.map((subject) => (
+          <CourseList
+            heading="⚠️  Needs attention"
+            courses={weak}
+            scrollRef={scrollRef}
+            renderCourse={(subject) => (
               <_MiniCard
-                key={subject.id ?? subject.code}
                 subject={subject}
                 letter={subject.gradeIn(scale)}
                 tag="Bring up"
                 accent={roles.error}
               />
-            ))}
-          </CourseList>
+            )}
+          />
         )}
         {strong.length > 0 && (
-          <CourseList heading="🌟  Strongest courses">
-            {strong.map((subject) => (
+          <CourseList
+            heading="🌟  Strongest courses"
+            courses={strong}
+            scrollRef={scrollRef}
+            renderCourse={(subject) => (
               <_MiniCard
-                key={subject.id ?? subject.code}
                 subject={subject}
                 letter={subject.gradeIn(scale)}
                 tag="Great"
                 accent={roles.tertiary}
               />
-            ))}
-          </CourseList>
+            )}
+          />
         )}
       </Box>
     </Box>
   );
 }
 
-function CourseList({ heading, children }: { heading: string; children: ReactNode }) {
+/** A heading over a column of mini cards, of which only those in and near view are drawn. */
+function CourseList({
+  heading,
+  courses,
+  scrollRef,
+  renderCourse,
+}: {
+  heading: string;
+  courses: readonly Subject[];
+  scrollRef: RefObject<HTMLElement | null>;
+  renderCourse: (subject: Subject) => ReactNode;
+}) {
+  const keys = useMemo(
+    () => courses.map((subject, index) => subject.id ?? `${subject.code}:${index}`),
+    [courses],
+  );
+  const { items, listProps, measure, rowStyle } = useWindowedRows({
+    keys,
+    estimate: () => MINI_ROW_ESTIMATE_PX,
+    scrollRef,
+  });
   return (
     <Box component="section" aria-label={heading.replace(/^\S+\s+/, '')}>
       {/* The two spaces after the emoji are part of the heading; keep them visible. */}
       <Typography variant="h6" component="h2" sx={{ whiteSpace: 'pre-wrap', mb: 1 }}>
         {heading}
       </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
+      <Box {...listProps}>
+        {items.map((item) => (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            data-key={keys[item.index]}
+            ref={measure}
+            // The gap to the next card, inside the row so that it is measured with it.
+            style={{ ...rowStyle(item), paddingBottom: 8 }}
+          >
+            {renderCourse(courses[item.index]!)}
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }
@@ -225,14 +265,8 @@ const _MiniCard = memo(function _MiniCard({
 }) {
   return (
     <Box
-      sx={{
-        // Cards out of view skip layout and paint; the box reaches past the card so that the
-        // paint containment this brings does not clip the card's shadow.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${MINI_CARD_HEIGHT_PX}px`,
-        m: -1,
-        p: 1,
-      }}
+      // Reaches past the card so that the row's edge never clips its shadow.
+      sx={{ m: -1, p: 1 }}
     >
       <Card component="article" aria-label={subject.name}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, px: 2 }}>

@@ -22,7 +22,7 @@ import { LoadingButton } from '@/widgets/LoadingButton';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PushedScreen } from '@/widgets/navigation';
 import { TargetGpaField } from '@/screens/TargetGpaField';
-import { BandHintLine, bandHintText, bandTicks } from '@/screens/whatIf/BandHintLine';
+import { BandHintLine, bandHintTexts, bandTicks } from '@/screens/whatIf/BandHintLine';
 import { useStillShown } from '@/widgets/useStillShown';
 
 type WorkingMarks = ReadonlyMap<string, number>;
@@ -68,10 +68,16 @@ export function WhatIfScreen() {
   const [targetText, setTargetText] = useState('3.50');
   const resultRef = useRef<HTMLDivElement>(null);
 
-  const subjects = subjectProvider.subjects;
+  const subjects = subjectProvider.figures.subjects;
   const scale = subjectProvider.gradingScale;
   const ticks = useMemo(() => bandTicks(scale), [scale]);
   const currentGpa = subjectProvider.cumulativeGpa;
+
+  // Worked out once per move, not on every draw (typing a target).
+  const hints = useMemo(
+    () => bandHintTexts(applyOverrides(subjects, marks), scale),
+    [subjects, marks, scale],
+  );
 
   // Hydrate once, on the first draw that has courses; from then on the sliders own the marks,
   // and a course that arrives later shows its own mark until its slider moves.
@@ -144,7 +150,6 @@ export function WhatIfScreen() {
   }
 
   const afterGpa = hypothetical === null ? currentGpa : computeGpa(hypothetical, scale);
-  const working = applyOverrides(subjects, marks);
   const onContainer = roles.onPrimaryContainer;
 
   return (
@@ -195,7 +200,7 @@ export function WhatIfScreen() {
             subject={subject}
             mark={workingMark(marks, subject)}
             markColor={roles.primary}
-            hint={bandHintText(working, index, scale)}
+            hint={hints[index] ?? null}
             ticks={ticks}
             onMove={moveSlider}
           />

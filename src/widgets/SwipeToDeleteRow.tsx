@@ -12,8 +12,6 @@ const COLLAPSE_MS = 300;
 const DISMISS_FRACTION = 0.4;
 /** Movement before a gesture is taken as a swipe rather than a tap or a scroll. */
 const SLOP_PX = 10;
-/** A row's usual height, the size held for it while it is out of view and not yet drawn. */
-const ROW_HEIGHT_PX = 72;
 /** Room around a row, in spacing units, for its card's shadow. */
 const OVERHANG = 1;
 
@@ -119,11 +117,8 @@ export function SwipeToDeleteRow({
     <Collapse in={!collapsing} timeout={COLLAPSE_MS} onExited={onCollapsed}>
       <Box
         sx={{
-          // Rows out of view skip layout and paint, so a long list costs little per frame.
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px`,
-          // The paint containment that brings clips at this box: it reaches past the card so
-          // that the card's shadow still shows, and the gap to the next row is inside it.
+          // Reaches past the card so that its shadow is never clipped; the gap to the next
+          // row is inside it.
           mx: -OVERHANG,
           mt: -OVERHANG,
           px: OVERHANG,
@@ -181,7 +176,8 @@ export function SwipeToDeleteRow({
           )}
           <Box
             ref={surface}
-            sx={{
+            // Inline: a class per pixel of a drag would stay in the page's style sheet for good.
+            style={{
               position: 'relative',
               transform,
               transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease`,

@@ -72,6 +72,10 @@ const slideIn = keyframes`
 function PushedLayer({ entry, covered }: { entry: PushedEntry; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // Blurred first, so that the opener's blur event names no element of this screen: a
+    // handler that keeps the event (a ripple does) would keep the screen after it closes.
+    const opener = document.activeElement;
+    if (opener instanceof HTMLElement) opener.blur();
     ref.current?.focus();
   }, []);
   return (

@@ -6,7 +6,6 @@ import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
-import { usedSemesters } from '@/models/semesterGroups';
 import { ExamComponent } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { addFormChoices } from '@/screens/addFormChoices';
@@ -111,7 +110,7 @@ export function AddSubjectScreen() {
             values={values}
             onChange={onChange}
             errors={errors}
-            semesters={usedSemesters(provider.subjects)}
+            semesters={provider.figures.usedSemesters}
           />
           <Box data-action="add-course">
             <LoadingButton

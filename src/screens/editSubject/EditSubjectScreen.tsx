@@ -4,7 +4,6 @@ import Card from '@mui/material/Card';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
-import { usedSemesters } from '@/models/semesterGroups';
 import { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
@@ -107,7 +106,7 @@ export function EditSubjectScreen({ subject }: { subject: Subject }) {
             values={values}
             onChange={(change) => setValues((current) => ({ ...current, ...change }))}
             errors={errors}
-            semesters={usedSemesters(provider.subjects)}
+            semesters={provider.figures.usedSemesters}
             extraYear={subject.year}
           />
           <LoadingButton

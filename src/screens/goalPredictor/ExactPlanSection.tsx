@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Box, Card, CardContent, Chip, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
@@ -31,23 +31,33 @@ export function ExactPlanSection({
   scale?: GradingScale;
 }) {
   const provider = useWatch(SubjectProvider);
-  const subjects = provider.subjects;
+  const subjects = provider.figures.subjects;
   const scale = givenScale ?? provider.gradingScale;
   const roles = useTheme().palette.roles;
   // Untouched, the newest semester is the one that can change.
   const [chosen, setChosen] = useState<ReadonlySet<string> | null>(null);
 
-  const entries = semesterEntries(subjects).sort((a, b) => compareEntries(b, a));
-  const picked = chosen ?? new Set(entries.slice(0, 1).map(semesterEntryKey));
+  const entries = useMemo(
+    () => semesterEntries(subjects).sort((a, b) => compareEntries(b, a)),
+    [subjects],
+  );
+  const picked = useMemo(
+    () => chosen ?? new Set(entries.slice(0, 1).map(semesterEntryKey)),
+    [chosen, entries],
+  );
   const read = readReal(targetText);
   const target = read !== null && read > 0 && read <= 4 ? read : null;
 
-  const open = entries.filter((entry) => picked.has(semesterEntryKey(entry)));
-  const canChange = (index: number) => {
-    const subject = subjects[index];
-    return subject !== undefined && open.some((entry) => isInEntry(subject, entry));
-  };
-  const plan = target !== null ? solveExactPlan(subjects, canChange, target, scale) : null;
+  // The solve folds every course: once per change of its inputs, not on every draw.
+  const plan = useMemo(() => {
+    if (target === null) return null;
+    const open = entries.filter((entry) => picked.has(semesterEntryKey(entry)));
+    const canChange = (index: number) => {
+      const subject = subjects[index];
+      return subject !== undefined && open.some((entry) => isInEntry(subject, entry));
+    };
+    return solveExactPlan(subjects, canChange, target, scale);
+  }, [subjects, entries, picked, target, scale]);
 
   if (subjects.length === 0) return null;
 

@@ -13,7 +13,6 @@ import { AIService } from '@/services/aiService';
 import { formatDownloadSize } from '@/services/ocrAssets';
 import { OcrService, type OcrWord } from '@/services/ocrService';
 import { yearOfStudyFromText } from '@/services/yearOfStudyGuess';
-import { usedSemesters } from '@/models/semesterGroups';
 import { addFormChoices } from '@/screens/addFormChoices';
 import { AiFailureBanner } from '@/screens/AiAnswerNotes';
 import { DoubtfulWords, markDoubtful } from '@/screens/scanner/doubtfulWords';
@@ -196,7 +195,7 @@ export function OcrScannerScreen() {
             <SemesterYearFields
               semester={semester}
               onSemester={setSemester}
-              semesters={usedSemesters(scope.get(SubjectProvider).subjects)}
+              semesters={scope.get(SubjectProvider).figures.usedSemesters}
               year={yearOfStudy}
               onYear={setYearOfStudy}
               yearLabel="Year of study"

@@ -17,12 +17,17 @@ export const WAITING_TO_SYNC = 'Waiting to sync';
 export function SubjectCard({
   subject,
   scale,
+  position,
+  count,
   waiting = false,
   action,
 }: {
   subject: Subject;
   /** The scale the letter and its colour are read by. */
   scale: GradingScale;
+  /** Its place among `count` listed courses, told to assistive technology (not all are drawn). */
+  position?: number;
+  count?: number;
   waiting?: boolean;
   action?: ReactNode;
 }) {
@@ -30,7 +35,12 @@ export function SubjectCard({
   const letter = subject.gradeIn(scale);
   const color = roles[gradeColorRole(subject.mark, scale)];
   return (
-    <Card component="article" aria-label={subject.name}>
+    <Card
+      component="article"
+      aria-label={subject.name}
+      aria-posinset={position}
+      aria-setsize={count}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, pl: 2, pr: 1 }}>
         <Box
           sx={{

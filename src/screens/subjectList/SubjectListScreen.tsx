@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
@@ -16,7 +16,7 @@ import { errorText } from '@/core/errorText';
 import { formatFixed2 } from '@/models/numberFormat';
 import type { GradingScale } from '@/models/gradingScale';
 import { groupBySemester } from '@/models/semesterGroups';
-import { computeGpa, courseKey, type Subject } from '@/models/subject';
+import { courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
@@ -30,7 +30,9 @@ import {
 import type { DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import { useStillShown } from '@/widgets/useStillShown';
 import { openEditSubject } from '@/screens/editSubject/openEditSubject';
+import { listRows } from './courseRows';
 import { SubjectCard } from './SubjectCard';
+import { VirtualCourseList } from './VirtualCourseList';
 import { useDepartingCourses } from './useDepartingCourses';
 
 export const OFFLINE_NOTICE = 'Offline — showing the courses saved on this phone.';
@@ -45,8 +47,15 @@ export function SubjectListScreen() {
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const subjects = provider.subjects;
+  const figures = provider.figures;
+  const subjects = figures.subjects;
   const { shown, leavingKeys, depart, collapsed } = useDepartingCourses(subjects, scrollRef);
+  // Worked out once per change of the list, not on every scroll or drag.
+  const list = useMemo(
+    () =>
+      listRows(shown === subjects ? figures.groups : groupBySemester(shown), leavingKeys, figures),
+    [shown, subjects, figures, leavingKeys],
+  );
 
   const refresh = async () => {
     if (refreshing) return;
@@ -146,55 +155,29 @@ export function SubjectListScreen() {
             </span>
           </Tooltip>
         </Box>
-        {groupBySemester(shown).map((group) => {
-          const leaving = group.subjects.every((subject) => leavingKeys.has(courseKey(subject)));
-          // A group whose last cards are collapsing keeps the figure they made, not 0.00.
-          const gpa = leaving
-            ? computeGpa(group.subjects, provider.gradingScale)
-            : provider.gpaForSemester(group.semester);
-          return (
-            <Box component="section" aria-label={group.semester} key={group.semester}>
-              <Collapse in={!leaving} timeout={HEADER_COLLAPSE_MS}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
-                  <Typography
-                    variant="h6"
-                    component="h3"
-                    dir="auto"
-                    sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'start' }}
-                  >
-                    {group.semester}
-                  </Typography>
-                  <Box
-                    sx={{
-                      px: 1.5,
-                      py: 0.5,
-                      borderRadius: 999,
-                      bgcolor: roles.primaryContainer,
-                      color: roles.onPrimaryContainer,
-                      fontWeight: 600,
-                      fontSize: 13,
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    GPA {formatFixed2(gpa)}
-                  </Box>
-                </Box>
-              </Collapse>
-              {group.subjects.map((subject) => (
-                <CourseRow
-                  key={courseKey(subject)}
-                  subject={subject}
-                  scale={provider.gradingScale}
-                  collapsing={leavingKeys.has(courseKey(subject))}
-                  waiting={provider.isWaitingToSync(subject)}
-                  onDelete={deleteCourse}
-                  onEdit={editCourse}
-                  onCollapsed={collapsed}
-                />
-              ))}
-            </Box>
-          );
-        })}
+        <VirtualCourseList
+          rows={list.rows}
+          groupOf={list.groupOf}
+          groups={list.heads}
+          scrollRef={scrollRef}
+          renderRow={(row) =>
+            row.kind === 'header' ? (
+              <SemesterHeader semester={row.semester} gpa={row.gpa} leaving={row.leaving} />
+            ) : (
+              <CourseRow
+                subject={row.subject}
+                scale={figures.scale}
+                collapsing={row.collapsing}
+                waiting={provider.isWaitingToSync(row.subject)}
+                position={row.position}
+                count={list.courseCount}
+                onDelete={deleteCourse}
+                onEdit={editCourse}
+                onCollapsed={collapsed}
+              />
+            )
+          }
+        />
       </Box>
     );
   }
@@ -214,8 +197,9 @@ export function SubjectListScreen() {
       }}
     >
       <Box
+        // Inline: the pull changes it by the pixel, and each sx value would be a class kept for good.
+        style={{ height: indicatorHeight }}
         sx={{
-          height: indicatorHeight,
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
@@ -259,11 +243,54 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
+/** A semester's name and GPA pill; it collapses with the group's last card. */
+const SemesterHeader = memo(function SemesterHeader({
+  semester,
+  gpa,
+  leaving,
+}: {
+  semester: string;
+  gpa: number;
+  leaving: boolean;
+}) {
+  const { roles } = useTheme().palette;
+  return (
+    <Collapse in={!leaving} timeout={HEADER_COLLAPSE_MS}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 2, pb: 1 }}>
+        <Typography
+          variant="h6"
+          component="h3"
+          dir="auto"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'start' }}
+        >
+          {semester}
+        </Typography>
+        <Box
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: roles.primaryContainer,
+            color: roles.onPrimaryContainer,
+            fontWeight: 600,
+            fontSize: 13,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          GPA {formatFixed2(gpa)}
+        </Box>
+      </Box>
+    </Collapse>
+  );
+});
+
 /** One course's card in its swipe row, with the delete button as the swipe's equivalent. */
 const CourseRow = memo(function CourseRow({
   subject,
   scale,
   collapsing,
+  position,
+  count,
   waiting,
   onDelete,
   onEdit,
@@ -272,6 +299,8 @@ const CourseRow = memo(function CourseRow({
   subject: Subject;
   scale: GradingScale;
   collapsing: boolean;
+  position: number;
+  count: number;
   /** Its latest change has not reached the cloud yet. */
   waiting: boolean;
   onDelete: (subject: Subject) => Promise<DismissOutcome>;
@@ -292,6 +321,8 @@ const CourseRow = memo(function CourseRow({
           subject={subject}
           waiting={waiting}
           scale={scale}
+          position={position}
+          count={count}
           action={
             <>
               <IconButton

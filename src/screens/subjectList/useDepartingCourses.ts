@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { groupBySemester } from '@/models/semesterGroups';
 import { courseKey, type Subject } from '@/models/subject';
 
@@ -7,6 +7,8 @@ interface Departing {
   subject: Subject;
   index: number;
 }
+
+const NONE: ReadonlySet<string> = new Set();
 
 export interface DepartingCourses {
   /** The held courses with every collapsing card put back where it stood. */
@@ -28,12 +30,16 @@ export function useDepartingCourses(
   listRef: RefObject<HTMLElement | null>,
 ): DepartingCourses {
   const [departing, setDeparting] = useState<readonly Departing[]>([]);
-  const shown = withDeparting(held, departing);
-  const leavingKeys = new Set(
-    departing
-      .filter((d) => !held.some((s) => courseKey(s) === courseKey(d.subject)))
-      .map((d) => courseKey(d.subject)),
+  // The same objects from draw to draw while nothing departs, so what is built on them is kept.
+  const shown = useMemo(
+    () => (departing.length === 0 ? held : withDeparting(held, departing)),
+    [held, departing],
   );
+  const leavingKeys = useMemo(() => {
+    if (departing.length === 0) return NONE;
+    const heldKeys = new Set(held.map(courseKey));
+    return new Set(departing.map((d) => courseKey(d.subject)).filter((key) => !heldKeys.has(key)));
+  }, [held, departing]);
 
   const shownRef = useRef(shown);
   useLayoutEffect(() => {
@@ -83,9 +89,10 @@ export function useDepartingCourses(
 
 function withDeparting(subjects: readonly Subject[], departing: readonly Departing[]): Subject[] {
   const shown = [...subjects];
+  const heldKeys = new Set(subjects.map(courseKey));
   for (const { subject, index } of [...departing].sort((a, b) => a.index - b.index)) {
     const key = courseKey(subject);
-    if (shown.some((held) => courseKey(held) === key)) continue;
+    if (heldKeys.has(key)) continue;
     shown.splice(Math.min(index, shown.length), 0, subject);
   }
   return shown;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -36,7 +36,7 @@ export function GpaTrendCard({
 }) {
   const [asTable, setAsTable] = useState(false);
   const seen = useShownOnce();
-  const points = semesterTrend(courses, scale);
+  const points = useMemo(() => semesterTrend(courses, scale), [courses, scale]);
 
   return (
     <Card component="section" aria-labelledby="gpa-trend-title">

@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { bandFloorsOnSlider, bandHint } from '@/models/bandHints';
+import { bandFloorsOnSlider, bandHints } from '@/models/bandHints';
 import { GradingScale } from '@/models/gradingScale';
 import { formatFixed2 } from '@/models/numberFormat';
 import type { GradedCourse } from '@/models/scaleGpa';
@@ -10,17 +10,16 @@ export function bandTicks(scale: GradingScale = GradingScale.standard): { value:
 }
 
 /**
- * The marks to the next band and what that step alone adds to the GPA, with the other courses
- * at their working marks; null once the course is in the top band.
+ * For each course, the marks to the next band and what that step alone adds to the GPA, with
+ * the other courses at their working marks; null once the course is in the top band.
  */
-export function bandHintText(
+export function bandHintTexts(
   courses: readonly GradedCourse[],
-  index: number,
   scale: GradingScale = GradingScale.standard,
-): string | null {
-  const hint = bandHint(courses, index, scale);
-  if (!hint) return null;
-  return `${hint.marksNeeded} more → ${hint.letter} (GPA +${formatFixed2(hint.gpaGain)})`;
+): (string | null)[] {
+  return bandHints(courses, scale).map((hint) =>
+    hint ? `${hint.marksNeeded} more → ${hint.letter} (GPA +${formatFixed2(hint.gpaGain)})` : null,
+  );
 }
 
 /**
