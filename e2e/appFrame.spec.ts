@@ -57,18 +57,26 @@ async function look(page: Page, which: 0 | 1): Promise<Look> {
   };
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the frame painted before the scripts matches the first screen, ${theme}`, async ({
+const CHOICES = [
+  { theme: 'light', scheme: 'dark' },
+  { theme: 'dark', scheme: 'light' },
+  { theme: 'system', scheme: 'dark' },
+] as const;
+
+for (const { theme, scheme } of CHOICES) {
+  test(`the frame painted before the scripts matches the first screen, ${theme} on a ${scheme} device`, async ({
     context,
   }) => {
     await context.addInitScript((choice) => localStorage.setItem('corvana.theme', choice), theme);
     const bare = await context.newPage();
+    await bare.emulateMedia({ colorScheme: scheme });
     await bare.route('**/assets/*.js', (route) => route.abort());
     await bare.goto('/device/');
     await expect(bare.locator('.cv-frame')).toHaveAttribute('aria-hidden', 'true');
     const frame = await look(bare, 0);
 
     const page = await context.newPage();
+    await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/device/');
     await expect(page.getByText('No courses yet')).toBeVisible();
     await expect(page.locator('.cv-frame')).toHaveCount(0);
