@@ -25,6 +25,13 @@ async function longestTaskBefore(page, frame) {
   return Math.max(0, ...tasks.filter((t) => t.start < frame).map((t) => t.duration));
 }
 
+/** When the page first painted anything (text, an image, an SVG), from the browser's own entry. */
+function firstPaint(page) {
+  return page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+}
+
 async function loadOnce(browser, url, watch) {
   const context = await phoneContext(browser);
   try {
@@ -35,9 +42,11 @@ async function loadOnce(browser, url, watch) {
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await waitForState(page);
     cold.longest = await longestTaskBefore(page, cold.frame);
+    cold.paint = await firstPaint(page);
     await page.reload({ waitUntil: 'commit' });
     const warm = await waitForState(page);
     warm.longest = await longestTaskBefore(page, warm.frame);
+    warm.paint = await firstPaint(page);
     return { cold, warm };
   } finally {
     await context.close();
@@ -72,6 +81,14 @@ export async function measureStartup(browser, origin, runs) {
       problem: app / floor > 1.3,
     });
   }
+  // Something meaningful on screen before the scripts have run: the app's static frame.
+  const paint = (name, which) => median(results[name].map((r) => r[which].paint));
+  lines.push({
+    text:
+      `start-up first paint (cold / warm cache, ${CPU_RATE}× CPU, median of ${runs}): ` +
+      `app ${ms(paint('app', 'cold'))} / ${ms(paint('app', 'warm'))} vs ` +
+      `floor ${ms(paint('floor', 'cold'))} / ${ms(paint('floor', 'warm'))}`,
+  });
   const longest = Math.max(...results.app.flatMap((r) => [r.cold.longest, r.warm.longest]));
   const floorLongest = Math.max(...results.floor.flatMap((r) => [r.cold.longest, r.warm.longest]));
   lines.push({

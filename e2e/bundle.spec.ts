@@ -28,6 +28,8 @@ test('an on-device build precaches the shell alone: no Firebase code, no recogni
   const worker = await (await request.get('/device/sw.js')).text();
   const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
   expect(precached).toContain('index.html');
+  // The static frame's theme comes from this file: offline it must still paint dark for dark.
+  expect(precached).toContain('frame-theme.js');
   expect(precached.filter((url) => url.startsWith('ocr/'))).toEqual([]);
   // Latin text draws from the install; other scripts' and KaTeX's fonts come when text needs them.
   const fonts = precached.filter((url) => url.endsWith('.woff2'));
