@@ -582,11 +582,19 @@ export function cleanPage(
 ): CleanedPage {
   const large = Math.max(gray.width, gray.height) > PREVIEW_FROM_PX ? largePrint(gray) : null;
   if (large !== null) {
-    // The preview's tilt stands: within a tenth of a degree of what the page would give.
-    const shrunk = cleanAt(shrinkGray(gray, large.scale), large.scale, options, large.skew);
+    // The preview's tilt stands (within a tenth of a degree of what the page would give), so the
+    // page is turned first and evened out once, upright.
+    const small = shrinkGray(gray, large.scale);
+    const upright =
+      Math.abs(large.skew) >= MIN_SKEW
+        ? rotateGray(small, -large.skew, percentile(small, 0.9))
+        : small;
+    const shrunk = cleanAt(upright, large.scale, options, 0);
     // A preview can run lines of small print together; shrunk print that reads far smaller
     // than aimed at was not large, and the page is cleaned at its own size.
-    if (shrunk.lineHeight >= LARGE_PRINT_TARGET_PX / 2) return shrunk.page;
+    if (shrunk.lineHeight >= LARGE_PRINT_TARGET_PX / 2) {
+      return { ...shrunk.page, skewDegrees: large.skew };
+    }
   }
   return cleanAt(gray, 1, options).page;
 }
