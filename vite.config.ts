@@ -2,11 +2,17 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConstants, resolveBuildSettings } from './build/buildSettings.ts';
+import { defineConstants, emulatorOrigins, resolveBuildSettings } from './build/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { copyOcrAssets, ocrAssetManifest } from './scripts/copy-ocr-assets.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** Font files left out of the install, fetched the first time a page shows text in them. */
+const runtimeFonts = [
+  '**/KaTeX_*.woff2',
+  '**/roboto-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*.woff2',
+];
 
 export default defineConfig(({ mode }) => {
   const settings = resolveBuildSettings(root, mode);
@@ -26,7 +32,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
-      contentSecurityPolicyPlugin(settings.store),
+      contentSecurityPolicyPlugin(settings.store, emulatorOrigins(settings.firebaseEmulators)),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',
@@ -64,12 +70,20 @@ export default defineConfig(({ mode }) => {
           // The recogniser is several MB that most visits never use: the scanner downloads it
           // on first use (only the core this browser runs, and the clean-up's worker) and the
           // run-time cache keeps it.
-          globIgnores: ['ocr/**'],
+          // Fonts for scripts beyond Latin, Greek letters and maths symbols, and the maths fonts of
+          // the teacher's answers (which need the network anyway), are fetched when text needs
+          // them and kept by the run-time cache: most students never use them.
+          globIgnores: ['ocr/**', ...runtimeFonts],
           runtimeCaching: [
             {
               urlPattern: /\/ocr\/[^/]+$/,
               handler: 'CacheFirst',
               options: { cacheName: ocr.cacheName },
+            },
+            {
+              urlPattern: /\/assets\/[^/]+\.woff2$/,
+              handler: 'CacheFirst',
+              options: { cacheName: 'corvana-fonts', expiration: { maxEntries: 80 } },
             },
           ],
           navigateFallback: 'index.html',

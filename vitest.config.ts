@@ -15,6 +15,7 @@ export default defineConfig({
       siteUrl: 'https://corvana.test',
       aiTimeoutMs: 60000,
       testHooks: false,
+      firebaseEmulators: { auth: null, firestore: null },
     }),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

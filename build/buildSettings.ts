@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parse } from 'dotenv';
-import type { BuildSettings, PackagedEnv } from '../src/core/buildSettings.ts';
+import type { BuildSettings, FirebaseEmulators, PackagedEnv } from '../src/core/buildSettings.ts';
 
 const PACKAGED_KEYS = ['OPENROUTER_API_KEY', 'OPENROUTER_MODEL'] as const;
 
@@ -39,12 +39,43 @@ export function readFirebaseConfig(path: string): Record<string, unknown> | null
   return parsed as Record<string, unknown>;
 }
 
+/** Reads CORVANA_AUTH_EMULATOR (http://host:port) and CORVANA_FIRESTORE_EMULATOR (host:port). */
+export function readFirebaseEmulators(env: NodeJS.ProcessEnv): FirebaseEmulators {
+  const auth = env.CORVANA_AUTH_EMULATOR?.trim() || null;
+  if (auth !== null && !/^http:\/\/[\w.-]+:\d+$/.test(auth)) {
+    throw new Error(`CORVANA_AUTH_EMULATOR must look like http://127.0.0.1:9099, not ${auth}`);
+  }
+  const firestoreText = env.CORVANA_FIRESTORE_EMULATOR?.trim() || null;
+  let firestore: FirebaseEmulators['firestore'] = null;
+  if (firestoreText !== null) {
+    const match = /^([\w.-]+):(\d+)$/.exec(firestoreText);
+    if (!match) {
+      throw new Error(
+        `CORVANA_FIRESTORE_EMULATOR must look like 127.0.0.1:8080, not ${firestoreText}`,
+      );
+    }
+    firestore = { host: match[1], port: Number(match[2]) };
+  }
+  return { auth, firestore };
+}
+
+/** The addresses of the emulators, which a built page's policy must let it reach. */
+export function emulatorOrigins(emulators: FirebaseEmulators): string[] {
+  const origins: string[] = [];
+  if (emulators.auth) origins.push(emulators.auth);
+  if (emulators.firestore) {
+    origins.push(`http://${emulators.firestore.host}:${emulators.firestore.port}`);
+  }
+  return origins;
+}
+
 /**
  * Build settings, from the project root and a few variables of the build's own environment:
  * CORVANA_ENV_FILE (default .env), CORVANA_STORE (device | cloud; device mode defaults to device,
  * any other build to cloud), CORVANA_FIREBASE_CONFIG (default firebase.config.json),
  * CORVANA_SITE_URL (the app's address, sent as HTTP-Referer), CORVANA_AI_TIMEOUT_MS (default 60000),
- * CORVANA_TEST_HOOKS (1 in journey builds that inject store faults; anything else leaves them out).
+ * CORVANA_TEST_HOOKS (1 in journey builds that inject store faults; anything else leaves them out),
+ * CORVANA_AUTH_EMULATOR and CORVANA_FIRESTORE_EMULATOR (local Firebase emulators, cloud builds).
  */
 export function resolveBuildSettings(root: string, mode: string, env = process.env): BuildSettings {
   const store = env.CORVANA_STORE ?? (mode === 'device' ? 'device' : 'cloud');
@@ -64,6 +95,7 @@ export function resolveBuildSettings(root: string, mode: string, env = process.e
     siteUrl: env.CORVANA_SITE_URL ?? 'https://corvana.app',
     aiTimeoutMs: timeout,
     testHooks: env.CORVANA_TEST_HOOKS === '1',
+    firebaseEmulators: readFirebaseEmulators(env),
   };
 }
 

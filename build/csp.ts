@@ -13,6 +13,8 @@ export const CONNECT_SOURCES = [
   'http://127.0.0.1:*',
 ] as const;
 
+const isLoopback = (origin: string) => /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin);
+
 /** Firestore's transport loads this image to tell a network outage from a failed request. */
 export const FIRESTORE_NETWORK_PROBE = 'https://www.google.com/images/cleardot.gif';
 
@@ -31,7 +33,7 @@ export const FIRESTORE_NETWORK_PROBE = 'https://www.google.com/images/cleardot.g
  * - img-src blob: is for a picked photo shown from an object URL; data: for assets Vite inlines.
  * - frame-ancestors cannot be set from a meta element; set it as a header where the host allows.
  */
-export function contentSecurityPolicy(store: StoreKind): string {
+export function contentSecurityPolicy(store: StoreKind, emulators: readonly string[] = []): string {
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -43,7 +45,11 @@ export function contentSecurityPolicy(store: StoreKind): string {
       ...(store === 'cloud' ? [FIRESTORE_NETWORK_PROBE] : []),
     ],
     'font-src': ["'self'", 'data:'],
-    'connect-src': CONNECT_SOURCES,
+    // A cloud build made against emulators elsewhere than this computer talks plain http to them.
+    'connect-src': [
+      ...CONNECT_SOURCES,
+      ...(store === 'cloud' ? emulators.filter((origin) => !isLoopback(origin)) : []),
+    ],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'frame-src': ["'none'"],
@@ -64,8 +70,11 @@ const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>/i;
  * covers only what follows it). Builds only: the dev server's client needs inline script and eval.
  * A build whose page still carries inline script fails, since that script could never run.
  */
-export function contentSecurityPolicyPlugin(store: StoreKind): Plugin {
-  const policy = contentSecurityPolicy(store);
+export function contentSecurityPolicyPlugin(
+  store: StoreKind,
+  emulators: readonly string[] = [],
+): Plugin {
+  const policy = contentSecurityPolicy(store, emulators);
   return {
     name: 'corvana-content-security-policy',
     apply: 'build',

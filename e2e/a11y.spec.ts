@@ -496,6 +496,35 @@ for (const theme of ['light', 'dark'] as const) {
 
       expect(findings, report(findings)).toEqual([]);
     });
+
+    test('the cloud record: offline notice, unsynced mark, the Account section', async ({
+      page,
+    }) => {
+      const findings: Finding[] = [];
+      await openApp(page, 'accounts');
+      await addCourse(page, COURSES[0]);
+      await page.reload();
+      await showTab(page, 'Subjects');
+      if (theme === 'dark') await switchToDark(page);
+      await expect(page.getByText('Waiting to sync')).toBeVisible();
+      await expect(page.getByText(/^Offline — /)).toBeVisible();
+      await audit(page, 'Subjects, offline, waiting to sync', findings);
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const account = page.getByRole('region', { name: 'Account' });
+      await account.getByRole('button', { name: 'Sign in' }).click();
+      await expect(account.getByRole('alert')).toBeVisible();
+      await audit(page, 'Account, anonymous, with an error', findings);
+      await account
+        .getByRole('textbox', { name: 'Email' })
+        .fill(`a11y-${theme}-${Date.now()}@example.com`);
+      await account.getByLabel('Password', { exact: true }).fill('correct horse 42');
+      await account.getByRole('button', { name: 'Create account' }).click();
+      await expect(account.getByText(/^Signed in as /)).toBeVisible();
+      await audit(page, 'Account, signed in', findings);
+
+      expect(findings, report(findings)).toEqual([]);
+    });
   });
 }
 

@@ -29,6 +29,10 @@ test('an on-device build precaches the shell alone: no Firebase code, no recogni
   const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
   expect(precached).toContain('index.html');
   expect(precached.filter((url) => url.startsWith('ocr/'))).toEqual([]);
+  // Latin text draws from the install; other scripts' and KaTeX's fonts come when text needs them.
+  const fonts = precached.filter((url) => url.endsWith('.woff2'));
+  expect(fonts.some((url) => /roboto-latin-400-normal/.test(url))).toBe(true);
+  expect(fonts.filter((url) => /KaTeX_|roboto-(cyrillic|greek|vietnamese)/.test(url))).toEqual([]);
   for (const url of precached.filter((name) => name.endsWith('.js'))) {
     const code = await (await request.get(`/device/${url}`)).text();
     // Strings only the Firebase SDK carries: its service hosts.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { putBehindTheApp } from './store';
 import {
   addCourse,
   bottomMessage,
@@ -204,19 +205,25 @@ test('courses stay after a reload (on-device store)', async ({ page }) => {
 
 test('pulling the list down or pressing Refresh shows courses stored elsewhere', async ({
   page,
-  context,
 }) => {
-  // A second tab of the same origin writes to the same on-device store.
-  const addFromAnotherTab = async (course: Parameters<typeof addCourse>[1]) => {
-    const other = await context.newPage();
-    await openApp(other);
-    await addCourse(other, course);
-    await other.close();
-  };
+  // Written into the on-device store past the app, so no open tab is told of it: only a
+  // reload of the list shows it.
+  const storeBehindTheApp = (code: string, name: string, mark: number) =>
+    putBehindTheApp(page, 'users/local-dev/subjects', `behind${code.replace(/\W/g, '')}`, {
+      code,
+      name,
+      creditHours: 3,
+      mark,
+      semester: 'Fall 2026',
+      year: 1,
+      examComponent: 'finalExam',
+      instructor: null,
+      createdAt: new Date().toISOString().slice(0, 23),
+    });
   await addCourse(page, dataStructures);
   await showTab(page, 'Subjects');
 
-  await addFromAnotherTab({ code: 'BIO-150', name: 'Cell Biology', mark: '77' });
+  await storeBehindTheApp('BIO-150', 'Cell Biology', 77);
   await expect(courseCard(page, 'Cell Biology')).toHaveCount(0);
   const header = (await page.getByRole('heading', { name: 'All courses' }).boundingBox())!;
   const x = header.x + header.width / 2;
@@ -224,7 +231,7 @@ test('pulling the list down or pressing Refresh shows courses stored elsewhere',
   await expect(courseCard(page, 'Cell Biology')).toBeVisible();
   await expect(page.getByText('2 total')).toBeVisible();
 
-  await addFromAnotherTab({ code: 'CHM-101', name: 'Chemistry', mark: '58' });
+  await storeBehindTheApp('CHM-101', 'Chemistry', 58);
   await page.getByRole('button', { name: 'Refresh courses' }).click();
   await expect(courseCard(page, 'Chemistry')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { putBehindTheApp } from './store';
 import {
   addCourse,
   answerChat,
@@ -109,33 +110,14 @@ test('a stored scale that fails its checks gives the standard table and says so'
   await openApp(page);
   await addCourse(page, { code: 'CSE-301', name: 'Data Structures', mark: '92' });
   // A hand-edited document: points above 5.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('corvana');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').put({
-            path: 'users/local-dev/settings',
-            id: 'grading',
-            data: {
-              scale: 'custom',
-              passMark: 50,
-              customBands: [
-                { min: 90, letter: 'A', points: 9 },
-                { letter: 'F', points: 0 },
-              ],
-            },
-          });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-  );
+  await putBehindTheApp(page, 'users/local-dev/settings', 'grading', {
+    scale: 'custom',
+    passMark: 50,
+    customBands: [
+      { min: 90, letter: 'A', points: 9 },
+      { letter: 'F', points: 0 },
+    ],
+  });
   await page.reload();
   const notice = 'Your grading scale could not be read; using the standard table.';
   await expect(bottomMessage(page, notice)).toBeVisible();

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export type Variant = 'device' | 'nokey' | 'cloud' | 'faults';
+export type Variant = 'device' | 'nokey' | 'cloud' | 'faults' | 'accounts';
 export type TabName = 'Subjects' | 'Add' | 'AI Tools' | 'Summary';
 
 /** Opens a built variant and waits for the home shell. */

@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { showTab } from './helpers';
 
-type StoreOperation = 'query' | 'add' | 'update' | 'delete';
+type StoreOperation = 'query' | 'add' | 'update' | 'delete' | 'writeBatch';
 
 /** Makes the nth next call of `op` on the on-device store fail with `message`. */
 export async function failStore(page: Page, op: StoreOperation, nth: number, message: string) {
@@ -17,6 +17,35 @@ export async function failStore(page: Page, op: StoreOperation, nth: number, mes
       faults.failOn(op, nth, message);
     },
     [op, nth, message] as const,
+  );
+}
+
+/**
+ * Writes a document straight into the on-device store, past the app: no open tab is told of it,
+ * so only a reload of the list shows it.
+ */
+export async function putBehindTheApp(
+  page: Page,
+  path: string,
+  id: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    ([path, id, data]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('corvana');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').put({ path, id, data });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    [path, id, data] as const,
   );
 }
 

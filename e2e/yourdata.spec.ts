@@ -167,7 +167,7 @@ test('a bad backup file is refused with its first problem, and nothing is writte
   expect(await storedNames(page)).toEqual([]);
 });
 
-test('a restore that fails part-way says so, and the list is what the store holds', async ({
+test('a restore whose store write fails says so, stores none of it, and a retry restores all', async ({
   page,
 }) => {
   await openApp(page, 'faults');
@@ -179,16 +179,26 @@ test('a restore that fails part-way says so, and the list is what the store hold
   await clearAll(page);
 
   await openSettings(page);
-  await failStore(page, 'add', 2, 'Disk is full');
+  await failStore(page, 'writeBatch', 1, 'Disk is full');
   await pickFile(page, 'Restore from backup', path);
   await confirmRestore(page, 3);
   await expect(
     yourData(page).getByText(
-      'Restore failed: Disk is full. 1 of 3 courses were restored before it stopped; restoring again skips them.',
+      'Restore failed: Disk is full. No course was restored; your courses are as they were.',
     ),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expectListMatchesStore(page, [awkward[0].name]);
+  await expectListMatchesStore(page, []);
+
+  await openSettings(page);
+  await pickFile(page, 'Restore from backup', path);
+  await confirmRestore(page, 3);
+  await expect(bottomMessage(page, 'Restored 3 courses, skipped 0 already held.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectListMatchesStore(
+    page,
+    awkward.slice(0, 3).map((course) => course.name),
+  );
 });
 
 test('Export CSV writes a spreadsheet file with a byte-order mark, CRLF and guarded formulas', async ({
@@ -305,7 +315,7 @@ test('the theme choice: light, dark or the device, remembered on this device', a
 });
 
 test('5,000 courses restore from a backup and export again', async ({ page }) => {
-  // Every course is its own store write today; this journey only asks that it finishes.
+  // The courses go to the store as one batch; this journey asks that it finishes and shows them.
   test.setTimeout(240_000);
   await openApp(page);
   const courses = Array.from({ length: 5000 }, (_, i) => ({

@@ -1,6 +1,8 @@
 // Browser journeys: make sure Debian's Chromium is there, build every variant, run Playwright.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startAuthEmulator, unusedPort } from './authEmulator.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { e2eBuilds, e2eOutRoot } from './e2eBuilds.mjs';
 
@@ -22,7 +24,7 @@ function ensureChromium() {
   }
 }
 
-function build(variant) {
+function build(variant, emulators) {
   const env = {
     ...process.env,
     CORVANA_BASE: `/${variant.name}/`,
@@ -34,6 +36,10 @@ function build(variant) {
   if (variant.firebaseConfig) env.CORVANA_FIREBASE_CONFIG = variant.firebaseConfig;
   if (variant.aiTimeoutMs) env.CORVANA_AI_TIMEOUT_MS = String(variant.aiTimeoutMs);
   if (variant.extraEnv) Object.assign(env, variant.extraEnv);
+  if (variant.emulators) {
+    env.CORVANA_AUTH_EMULATOR = emulators.auth;
+    env.CORVANA_FIRESTORE_EMULATOR = emulators.firestore;
+  }
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -59,11 +65,38 @@ function build(variant) {
 }
 
 ensureChromium();
-if (!process.env.E2E_SKIP_BUILD) {
-  rmSync(e2eOutRoot, { recursive: true, force: true });
-  await Promise.all(e2eBuilds.map(build));
+// The emulator addresses are built into the accounts variant; a reused build says which.
+const emulatorsFile = join(e2eOutRoot, 'emulators.json');
+let authEmulator;
+let emulators;
+if (process.env.E2E_SKIP_BUILD && existsSync(emulatorsFile)) {
+  emulators = JSON.parse(readFileSync(emulatorsFile, 'utf8'));
+  authEmulator = await startAuthEmulator({ port: Number(new URL(emulators.auth).port) });
+} else {
+  authEmulator = await startAuthEmulator();
+  emulators = {
+    auth: authEmulator.url,
+    firestore: `127.0.0.1:${await unusedPort([authEmulator.port])}`,
+  };
 }
-const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
-process.exit(run.status ?? 1);
+const stopEmulator = () => authEmulator.stop();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => void stopEmulator().then(() => process.exit(130)));
+}
+let status;
+try {
+  if (!process.env.E2E_SKIP_BUILD) {
+    rmSync(e2eOutRoot, { recursive: true, force: true });
+    await Promise.all(e2eBuilds.map((variant) => build(variant, emulators)));
+    mkdirSync(e2eOutRoot, { recursive: true });
+    writeFileSync(emulatorsFile, JSON.stringify(emulators));
+  }
+  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_AUTH_EMULATOR: emulators.auth },
+  });
+  status = run.status ?? 1;
+} finally {
+  await stopEmulator();
+}
+process.exit(status);

@@ -1,6 +1,6 @@
 // The built variants the journeys run against; each is served under /<name>/.
 // env: the environment file packaged into that build; store: which course store it uses;
-// extraEnv: further build variables.
+// extraEnv: further build variables; emulators: built against the runner's Auth emulator.
 export const e2eBuilds = [
   { name: 'device', env: 'e2e/env/with-key.env', store: 'device' },
   { name: 'nokey', env: 'e2e/env/no-key.env', store: 'device' },
@@ -9,6 +9,15 @@ export const e2eBuilds = [
     env: 'e2e/env/with-key.env',
     store: 'cloud',
     firebaseConfig: 'e2e/env/absent.json',
+  },
+  // A cloud build against the Auth emulator the journey runner starts; its Firestore address has
+  // nothing listening, so the store works from the local cache only, as a phone with no signal.
+  {
+    name: 'accounts',
+    env: 'e2e/env/with-key.env',
+    store: 'cloud',
+    firebaseConfig: 'e2e/env/emulator-firebase.json',
+    emulators: true,
   },
   // A short AI limit and the store fault hooks (window.__corvanaFaults), for the fault journeys.
   {

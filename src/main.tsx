@@ -38,7 +38,9 @@ async function main(): Promise<void> {
     const pendingUser = painted.then(() =>
       settleUser(async () => {
         const { createFirebaseGateway } = await import('@/services/firebaseGateway');
-        return createFirebaseGateway(buildSettings.firebaseConfig);
+        return createFirebaseGateway(buildSettings.firebaseConfig, {
+          authEmulator: buildSettings.firebaseEmulators.auth,
+        });
       }),
     );
     await showApp(root, settled, { pendingUser });

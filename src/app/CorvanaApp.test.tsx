@@ -67,8 +67,9 @@ describe('CorvanaApp', () => {
     for (const index of [1, 2, 3]) expect(panel(index)).toBeEmptyDOMElement();
 
     await waitFor(() => expect(panel(3)).not.toBeEmptyDOMElement());
-    expect(within(panel(1)).getByLabelText('Course code')).toBeInTheDocument();
-    expect(within(panel(2)).getByText('AI Study Suite')).toBeInTheDocument();
+    // Each tab's own chunk may still be arriving on a busy machine.
+    expect(await within(panel(1)).findByLabelText('Course code')).toBeInTheDocument();
+    expect(await within(panel(2)).findByText('AI Study Suite')).toBeInTheDocument();
   });
 
   it('shows a tab chosen before that frame at once and keeps the Subjects tab', async () => {

@@ -12,6 +12,7 @@ import { NavigatorHost } from '@/widgets/navigation';
 import { QuestionDialogHost } from '@/widgets/QuestionDialog';
 import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
+import { SyncProblemNotices } from './SyncProblemNotices';
 
 const APP_TITLE = 'Corvana';
 
@@ -82,6 +83,7 @@ export function CorvanaApp() {
       <CssBaseline />
       {themeFade}
       <HomeShell />
+      <SyncProblemNotices />
       <NavigatorHost />
       <ConfirmDestructiveDialogHost />
       <ConfirmDialogHost />

@@ -3,7 +3,7 @@ import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import type { FirebaseGateway } from '@/services/firebaseGateway';
 
-const LOCAL_USER_ID = 'local-dev';
+import { LOCAL_USER_ID } from '@/services/subjectService';
 
 /** What start-up settles and hands to the service wiring. */
 export interface StartupResult {

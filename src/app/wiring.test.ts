@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { AccountProvider } from '@/providers/accountProvider';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
@@ -26,7 +27,7 @@ function deviceStore() {
 }
 
 describe('createAppScope', () => {
-  it('publishes the services, then the three holders, in that order', async () => {
+  it('publishes the services, then the three holders and the account holder, in that order', async () => {
     const scope = await createAppScope(settled, { store: 'device', deviceDatabase: deviceStore });
     expect(scope.keys).toEqual([
       SubjectService,
@@ -37,15 +38,16 @@ describe('createAppScope', () => {
       ThemeProvider,
       SubjectProvider,
       ChatSessionProvider,
+      AccountProvider,
     ]);
     expect(scope.isCreated(SubjectService)).toBe(true);
     expect(scope.isCreated(AIService)).toBe(true);
-    for (const holder of [ThemeProvider, SubjectProvider, ChatSessionProvider]) {
+    for (const holder of [ThemeProvider, SubjectProvider, ChatSessionProvider, AccountProvider]) {
       expect(scope.isCreated(holder)).toBe(false);
     }
 
     const service = scope.get(SubjectService);
-    expect(service.userId).toBe('local-dev');
+    expect(await service.currentUserId()).toBe('local-dev');
     const ai = scope.get(AIService);
     expect(ai).toBeInstanceOf(OpenRouterService);
     expect((ai as OpenRouterService).model).toBe('test/model');

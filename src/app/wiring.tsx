@@ -4,14 +4,16 @@ import { buildSettings } from '@/core/buildSettings';
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
 import { Scope, ScopeProvider } from '@/core/scope';
+import { AccountProvider } from '@/providers/accountProvider';
 import { ChatSessionProvider } from '@/providers/chatSessionProvider';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
+import type { AccountService } from '@/services/accountService';
 import { AIService } from '@/services/aiService';
 import { AiSettings } from '@/services/aiSettings';
 import { deferredDatabase } from '@/services/database/deferredDatabase';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
-import type { DocumentDatabase } from '@/services/database/documentDatabase';
+import type { FollowableDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
 import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
 import { OpenRouterService } from '@/services/openRouterService';
@@ -28,11 +30,13 @@ export interface WiringOptions {
   /** Which course store this build talks to. */
   store?: 'device' | 'cloud';
   /** The on-device database; tests pass their own. */
-  deviceDatabase?: () => DocumentDatabase;
+  deviceDatabase?: () => FollowableDatabase;
   /** The AI client's HTTP client. */
   fetch?: typeof fetch;
   /** This device's own settings; tests pass their own. */
   deviceSettings?: DeviceSettings;
+  /** The cloud build's accounts; tests pass their own. */
+  accounts?: AccountService | null;
   /**
    * A cloud build's sign-in, still running: the screens are drawn first and the course store
    * waits for it. Without it, `settled` already holds the user.
@@ -45,7 +49,7 @@ export interface WiringOptions {
 async function openDatabase(
   settled: StartupResult,
   options: WiringOptions,
-): Promise<DocumentDatabase> {
+): Promise<FollowableDatabase> {
   // The build-time constant itself, not a field read at run time, so that an on-device build
   // drops the cloud branch below and, with it, every chunk of the Firebase SDK.
   const store = options.store ?? __CORVANA_STORE__;
@@ -64,11 +68,32 @@ async function openDatabase(
   try {
     // Loaded only here, so that an on-device build never pays for the Firestore SDK.
     const { createFirestoreDatabase } = await import('@/services/database/firestoreDatabase');
-    return createFirestoreDatabase();
+    return createFirestoreDatabase({ emulator: buildSettings.firebaseEmulators.firestore });
   } catch (error) {
     // A chunk that cannot load (first visit offline) must not leave a blank screen.
     debugLog(`Cloud storage unavailable: ${errorText(error)}`);
     return createUnavailableDatabase();
+  }
+}
+
+/** Email-and-password accounts: cloud builds whose Firebase app started only. */
+async function openAccounts(
+  settled: StartupResult,
+  options: WiringOptions,
+): Promise<AccountService | null> {
+  if (options.accounts !== undefined) return options.accounts;
+  const store = options.store ?? __CORVANA_STORE__;
+  // The build-time constant again, so that an on-device build carries no Firebase Auth code.
+  if (__CORVANA_STORE__ !== 'cloud' || store !== 'cloud' || !settled.firebaseReady) return null;
+  try {
+    const [{ AccountService }, { appAuth }] = await Promise.all([
+      import('@/services/accountService'),
+      import('@/services/firebaseGateway'),
+    ]);
+    return new AccountService(appAuth);
+  } catch (error) {
+    debugLog(`Accounts unavailable: ${errorText(error)}`);
+    return null;
   }
 }
 
@@ -94,6 +119,10 @@ export async function createAppScope(
     database,
     pendingUser ? pendingUser.then((user) => user.userId) : settled.userId,
   );
+  // Accounts wait for the same sign-in; the Account section says so meanwhile.
+  const accounts = pendingUser
+    ? pendingUser.then((user) => openAccounts({ ...settled, ...user }, options))
+    : await openAccounts(settled, options);
   const deviceSettings = options.deviceSettings ?? new DeviceSettings(browserStorage());
   const aiSettings = new AiSettings(deviceSettings, {
     apiKey: settled.apiKey,
@@ -111,15 +140,22 @@ export async function createAppScope(
     .provide(DeviceSettings, deviceSettings)
     .provide(AiSettings, aiSettings);
   if (persistence) scope.provide(StoragePersistence, persistence);
-  return scope
+  scope
     .provideLazy(ThemeProvider, () => new ThemeProvider(deviceSettings, darkPreference()))
     .provideLazy(SubjectProvider, () => {
       const holder = new SubjectProvider(subjects);
+      // Changes from other devices and tabs show as they happen.
+      holder.follow();
       // Started, not awaited: the course list shows its loading state meanwhile.
       void holder.loadAll();
       return holder;
     })
-    .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai));
+    .provideLazy(ChatSessionProvider, () => new ChatSessionProvider(ai))
+    .provideLazy(
+      AccountProvider,
+      () => new AccountProvider(accounts, scope.get(SubjectProvider), !onDevice),
+    );
+  return scope;
 }
 
 function browserStorageManager(): PersistentStorageApi | undefined {

@@ -21,6 +21,15 @@ export interface BuildSettings {
   aiTimeoutMs: number;
   /** Whether the page can make the on-device store fail (journey builds only). */
   testHooks: boolean;
+  /** Local Firebase emulators a cloud build talks to instead of the project (tests, development). */
+  firebaseEmulators: FirebaseEmulators;
+}
+
+export interface FirebaseEmulators {
+  /** The Auth emulator's address, such as http://127.0.0.1:9099. */
+  auth: string | null;
+  /** The Firestore emulator's host and port. */
+  firestore: { host: string; port: number } | null;
 }
 
 declare const __CORVANA_BUILD_SETTINGS__: BuildSettings;

@@ -5,7 +5,7 @@ import { Subject, type SubjectFields } from '@/models/subject';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { SubjectService } from '@/services/subjectService';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
-import { SubjectProvider } from './subjectProvider';
+import { BATCH_FROM, SubjectProvider } from './subjectProvider';
 
 let clock = 0;
 /** A course with a creation time later than every one made before it. */
@@ -112,13 +112,22 @@ describe('SubjectProvider notifications and isLoading', () => {
       'ok',
     ],
     [
-      'restoreSubjects, second add failing: one notification for the first',
+      'restoreSubjects, the batch failing: nothing stored, no notification',
       (h) => (
-        h.database.failOn('add', 2, failure),
+        h.database.failOn('writeBatch', 1, failure),
         h.provider.restoreSubjects([course({ code: 'N-1' }), course({ code: 'N-2' })])
       ),
-      [false],
+      [],
       'fails',
+    ],
+    [
+      `importSubjects of ${BATCH_FROM} new: one batch, one notification`,
+      (h) =>
+        h.provider.importSubjects(
+          Array.from({ length: BATCH_FROM }, (_, i) => course({ code: `BIG-${i}` })),
+        ),
+      [false],
+      'ok',
     ],
     ['removeSubject', (h) => h.provider.removeSubject(h.provider.subjects[0]), [false], 'ok'],
     ['removeSubject without id', (h) => h.provider.removeSubject(course()), [], 'ok'],
@@ -300,20 +309,65 @@ describe.each(['importSubjects', 'restoreSubjects'] as const)('SubjectProvider.%
       const [code, semester, year] = entry.split('/');
       return course({ code, semester, year: Number(year ?? 2) });
     };
-    const { provider, database } = await setup(...held.map(make));
+    const { provider, service } = await setup(...held.map(make));
     expect(await provider[method](incoming.map(make))).toBe(added);
     expect(provider.subjects).toHaveLength(held.length + added);
-    expect(database.callsOf('add')).toHaveLength(added);
+    expect(await service.fetchAll()).toHaveLength(held.length + added);
   });
+});
 
-  it('keeps, stored and held, the courses added before a storage failure', async () => {
+describe('SubjectProvider imports and restores, small and big', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => course({ code: `C-${i}` }));
+
+  it('imports a small batch one course at a time, keeping those added before a failure', async () => {
     const { provider, service, database } = await setup();
     database.failOn('add', 2);
     await expect(
-      provider[method]([course({ code: 'A' }), course({ code: 'B' }), course({ code: 'C' })]),
+      provider.importSubjects([
+        course({ code: 'A' }),
+        course({ code: 'B' }),
+        course({ code: 'C' }),
+      ]),
     ).rejects.toThrow('Injected add failure');
     expect(codes(provider.subjects)).toEqual(['A']);
     expect(codes(await service.fetchAll())).toEqual(['A']);
+    expect(database.callsOf('writeBatch')).toEqual([]);
+  });
+
+  it.each([
+    ['importSubjects', BATCH_FROM],
+    ['restoreSubjects', 3],
+  ] as const)(
+    '%s of %i new courses writes one batch; a failed batch stores none',
+    async (method, count) => {
+      const { provider, service, database } = await setup(course({ code: 'C-0' }));
+      database.failOn('writeBatch', 1);
+      await expect(provider[method](many(count + 1))).rejects.toThrow(
+        'Injected writeBatch failure',
+      );
+      expect(codes(provider.subjects)).toEqual(['C-0']);
+      expect(await service.fetchAll()).toHaveLength(1);
+
+      expect(await provider[method](many(count + 1))).toBe(count);
+      expect(database.callsOf('writeBatch')).toHaveLength(2);
+      expect(database.callsOf('add')).toEqual([]);
+      expect(codes(provider.subjects)).toEqual(codes(many(count + 1)));
+      expect(await service.fetchAll()).toHaveLength(count + 1);
+    },
+  );
+
+  it("tells a restore's progress from the held courses to all of them", async () => {
+    const { provider } = await setup(course({ code: 'C-0' }));
+    const reports: Array<[number, number]> = [];
+    await provider.restoreSubjects(many(250), (done, total) => reports.push([done, total]));
+    expect(reports[0]).toEqual([1, 250]);
+    expect(reports.at(-1)).toEqual([250, 250]);
+    // The store tells of every hundred courses stored in between.
+    expect(reports).toContainEqual([101, 250]);
+    expect(reports.map(([done]) => done)).toEqual(
+      [...reports.map(([done]) => done)].sort((a, b) => a - b),
+    );
   });
 });
 

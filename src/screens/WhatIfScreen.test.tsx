@@ -96,7 +96,7 @@ describe('WhatIfScreen working marks', () => {
       course({ code: 'OTHER', mark: 50 }),
     ];
     const provider = new SubjectProvider({
-      fetchAll: async () => held,
+      read: async () => ({ subjects: held, fromCache: false }),
       fetchGrading: async () => standardGrading,
     } as SubjectService);
     await provider.loadAll();

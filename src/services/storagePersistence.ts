@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
-import type { DocumentDatabase } from './database/documentDatabase';
+import { followingOf, type FollowableDatabase } from './database/documentDatabase';
 
 /** The part of the browser's StorageManager used here. */
 export type PersistentStorageApi = Pick<StorageManager, 'persist' | 'persisted'>;
@@ -50,10 +50,11 @@ export class StoragePersistence extends ChangeNotifier {
 
 /** The on-device store, asking the browser to keep it once the first course has been stored. */
 export function keepAfterFirstAdd(
-  database: DocumentDatabase,
+  database: FollowableDatabase,
   persistence: StoragePersistence,
-): DocumentDatabase {
+): FollowableDatabase {
   return {
+    ...followingOf(database),
     query: (...args) => database.query(...args),
     async add(...args) {
       const id = await database.add(...args);
@@ -64,5 +65,10 @@ export function keepAfterFirstAdd(
     delete: (...args) => database.delete(...args),
     get: (...args) => database.get(...args),
     set: (...args) => database.set(...args),
+    async writeBatch(collectionPath, writes, onProgress) {
+      const ids = await database.writeBatch(collectionPath, writes, onProgress);
+      if (writes.some((write) => 'add' in write)) void persistence.requestKeep();
+      return ids;
+    },
   };
 }

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { Scope } from '@/core/scope';
 import { Subject, type SubjectFields } from '@/models/subject';
+import { AccountProvider } from '@/providers/accountProvider';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { SubjectService } from '@/services/subjectService';
@@ -15,9 +16,11 @@ export function createCourseScope() {
   const database = new FaultyDatabase(createDeviceDatabase(`t-${crypto.randomUUID()}`));
   const service = new SubjectService(database, 'local-dev');
   const provider = new SubjectProvider(service);
+  // An on-device build has no accounts: the Account section says so.
   const scope = new Scope()
     .provide(SubjectService, service)
-    .provideLazy(SubjectProvider, () => provider);
+    .provideLazy(SubjectProvider, () => provider)
+    .provideLazy(AccountProvider, () => new AccountProvider(null, provider));
   return { scope, provider, service, database };
 }
 

@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentDatabase } from '@/services/database/documentDatabase';
+import type {
+  DocumentDatabase,
+  FollowableDatabase,
+  SyncFailure,
+} from '@/services/database/documentDatabase';
 
 /**
  * The behaviour of Cloud Firestore that the course repository relies on, as one suite that every
  * adapter runs: the on-device store against fake-indexeddb and the Firestore adapter against the
  * local emulator. Each case works in a collection of its own, so one database serves all cases.
  */
-export function describeDocumentDatabase(label: string, database: () => DocumentDatabase): void {
+export function describeDocumentDatabase(
+  label: string,
+  database: () => DocumentDatabase & FollowableDatabase,
+): void {
   const freshCollection = () => ['users', `u-${crypto.randomUUID()}`, 'subjects'];
   const doc = (createdAt: string, extra: Record<string, unknown> = {}) => ({
     code: 'CSE-301',
@@ -94,6 +101,9 @@ export function describeDocumentDatabase(label: string, database: () => Document
       const path = freshCollection();
       const id = await db.add(path, doc('2026-01-01T00:00:00.000', { mark: 40, instructor: null }));
       await db.update(path, id, { mark: 91, instructor: 'Dr. Rahman' });
+      // Read once the server has both writes: a memory-only local copy (Node, a private
+      // window) may drop a document between an acknowledged write and the next read.
+      await db.waitForSync?.(10_000);
       expect(await db.query(path, 'createdAt', 'desc')).toEqual([
         {
           id,
@@ -102,12 +112,28 @@ export function describeDocumentDatabase(label: string, database: () => Document
       ]);
     });
 
-    it('rejects an update of a missing document and creates nothing', async () => {
+    it('refuses an update of a missing document and creates nothing', async () => {
       const db = database();
       const path = freshCollection();
-      await expect(
-        db.update(path, 'AAAAAAAAAAAAAAAAAAAA', doc('2026-01-01T00:00:00.000')),
-      ).rejects.toThrow(/no document to update/i);
+      let stop = () => undefined as unknown;
+      // A store whose writes complete locally tells of the server's refusal later.
+      const refused = new Promise<SyncFailure>((resolve) => {
+        stop = db.onSyncFailure?.(resolve) ?? stop;
+      });
+      const outcome = await db
+        .update(path, 'AAAAAAAAAAAAAAAAAAAA', doc('2026-01-01T00:00:00.000'))
+        .then(
+          () => 'queued' as const,
+          (error: unknown) => error,
+        );
+      if (outcome === 'queued') {
+        const failure = await refused;
+        expect(failure).toMatchObject({ id: 'AAAAAAAAAAAAAAAAAAAA', collectionPath: path });
+        expect(failure.error).toMatchObject({ code: 'not-found' });
+      } else {
+        expect(String(outcome)).toMatch(/no document to update/i);
+      }
+      stop();
       expect(await db.query(path, 'createdAt', 'desc')).toEqual([]);
     });
 
@@ -120,6 +146,46 @@ export function describeDocumentDatabase(label: string, database: () => Document
       await db.delete(path, gone);
       await db.delete(path, 'BBBBBBBBBBBBBBBBBBBB');
       expect((await db.query(path, 'createdAt', 'desc')).map((d) => d.id)).toEqual([kept]);
+    });
+
+    it('writes a batch larger than one Firestore batch: ids in order, then deletes and adds together', async () => {
+      const db = database();
+      const path = freshCollection();
+      const stamp = (i: number) => `2026-01-01T00:00:00.${String(i).padStart(3, '0')}`;
+      const count = 520;
+      const ids = await db.writeBatch(
+        path,
+        Array.from({ length: count }, (_, i) => ({ add: doc(stamp(i), { n: i }) })),
+      );
+      expect(new Set(ids).size).toBe(count);
+      ids.forEach((id) => expect(id).toMatch(/^[A-Za-z0-9]{20}$/));
+      const stored = await db.query(path, 'createdAt', 'asc');
+      expect(stored.map((d) => d.id)).toEqual(ids);
+      expect(stored[7].data).toEqual(doc(stamp(7), { n: 7 }));
+
+      const [first, second] = ids;
+      const next = await db.writeBatch(path, [
+        { delete: first },
+        { add: doc('2027-01-01T00:00:00.000') },
+        { delete: second },
+      ]);
+      expect([next[0], next[2]]).toEqual([first, second]);
+      const after = await db.query(path, 'createdAt', 'desc');
+      expect(after).toHaveLength(count - 1);
+      expect(after[0].id).toBe(next[1]);
+      expect(after.map((d) => d.id)).not.toContain(first);
+      expect(await db.writeBatch(path, [])).toEqual([]);
+    });
+
+    it('refuses a batch with a value Firestore would refuse and stores none of it', async () => {
+      const db = database();
+      const path = freshCollection();
+      const writes = [
+        { add: doc('2026-01-01T00:00:00.000') },
+        { add: doc('2026-01-02T00:00:00.000', { instructor: undefined }) },
+      ];
+      await expect(db.writeBatch(path, writes)).rejects.toThrow(/unsupported field value/i);
+      expect(await db.query(path, 'createdAt', 'desc')).toEqual([]);
     });
 
     it('reads a document by id as null until set, then as the whole last write', async () => {

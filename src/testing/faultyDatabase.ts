@@ -1,6 +1,7 @@
-import type { DocumentDatabase } from '@/services/database/documentDatabase';
+import type { BatchWrite, DocumentDatabase } from '@/services/database/documentDatabase';
 
-export type DatabaseOperation = 'query' | 'add' | 'update' | 'delete' | 'get' | 'set';
+export type DatabaseOperation =
+  'query' | 'add' | 'update' | 'delete' | 'get' | 'set' | 'writeBatch';
 
 export interface DatabaseCall {
   op: DatabaseOperation;
@@ -73,6 +74,16 @@ export class FaultyDatabase implements DocumentDatabase {
   set(collectionPath: readonly string[], id: string, data: Record<string, unknown>) {
     return this._run({ op: 'set', path: collectionPath, id }, () =>
       this._inner.set(collectionPath, id, data),
+    );
+  }
+
+  writeBatch(
+    collectionPath: readonly string[],
+    writes: readonly BatchWrite[],
+    onProgress?: (written: number) => void,
+  ) {
+    return this._run({ op: 'writeBatch', path: collectionPath }, () =>
+      this._inner.writeBatch(collectionPath, writes, onProgress),
     );
   }
 

@@ -41,6 +41,13 @@ export interface FirestoreEmulator {
   ): Record<string, { type: string; value: unknown }> | null;
   /** Writes a document straight into the server's state, past every client. */
   seed(projectId: string, documentPath: readonly string[], fields: Record<string, WireValue>): void;
+  /**
+   * Takes the server off the network (every open stream fails as unavailable, new ones are
+   * refused) or brings it back; clients reconnect by themselves.
+   */
+  setOnline(online: boolean): void;
+  /** Refuses, from now on, every write to a document whose path passes `match` (null: none). */
+  refuseWrites(match: ((documentPath: string) => boolean) | null): void;
   /** Ends every stream and the server; calling it again waits for the same stop. */
   stop(): Promise<void>;
 }
@@ -74,6 +81,10 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     storedFields(projectId, documentPath) {
       const document = state.getDocument(documentName(projectId, documentPath));
       return document.metadata.hasExist ? document.toJSON().fields : null;
+    },
+    setOnline: (online) => streams.setOnline(online),
+    refuseWrites: (match) => {
+      streams.refuse = match;
     },
     seed(projectId, documentPath, fields) {
       const name = documentName(projectId, documentPath);
@@ -109,8 +120,17 @@ interface ListenTarget {
 
 class StreamingService {
   private readonly _open = new Set<ServerDuplexStream<unknown, unknown>>();
+  private _online = true;
+  refuse: ((documentPath: string) => boolean) | null = null;
 
   constructor(private readonly _state: FirestoreState) {}
+
+  setOnline(online: boolean): void {
+    this._online = online;
+    if (online) return;
+    for (const call of [...this._open]) this._fail(call, unavailable());
+    this._open.clear();
+  }
 
   closeAll(): void {
     for (const call of this._open) call.end();
@@ -124,6 +144,7 @@ class StreamingService {
    * which the SDK reports on that batch's promise and then reconnects.
    */
   write(call: ServerDuplexStream<WriteRequest, WriteResponse>): void {
+    if (!this._online) return this._fail(call, unavailable());
     this._track(call);
     const streamId = crypto.randomUUID();
     let handshakeDone = false;
@@ -134,10 +155,19 @@ class StreamingService {
         call.write(WriteResponse.fromObject({ stream_id: streamId, stream_token: token }));
         if (request.writes.length === 0) return;
       }
-      const date = new Date();
+      const date = commitClock.next();
       try {
         // Check every precondition before applying anything: a batch is all or nothing.
-        for (const write of request.writes) this._checkPrecondition(write);
+        for (const write of request.writes) {
+          const name = write.has_update ? write.update.name : write.delete;
+          if (this.refuse?.(name.replace(/^projects\/[^/]+\/databases\/[^/]+\/documents\//, ''))) {
+            throw new EmulatorError(
+              status.PERMISSION_DENIED,
+              'Missing or insufficient permissions.',
+            );
+          }
+          this._checkPrecondition(write);
+        }
         const results = request.writes.map((write) => {
           // A set (an update with no mask and no precondition) replaces the whole document;
           // the package's state would merge it into the old fields instead.
@@ -168,6 +198,7 @@ class StreamingService {
    * its results are sent as document changes followed by another global snapshot.
    */
   listen(call: ServerDuplexStream<ListenRequest, ListenResponse>): void {
+    if (!this._online) return this._fail(call, unavailable());
     this._track(call);
     const targets = new Map<number, ListenTarget>();
     const send = (response: Parameters<typeof ListenResponse.fromObject>[0]) =>
@@ -177,7 +208,7 @@ class StreamingService {
         target_change: {
           target_change_type: Change.NO_CHANGE,
           target_ids: [],
-          read_time: TimestampFromDate(new Date()).toObject(),
+          read_time: TimestampFromDate(commitClock.now()).toObject(),
         },
       });
 
@@ -200,7 +231,7 @@ class StreamingService {
               target_change_type: Change.CURRENT,
               target_ids: [id],
               resume_token: resumeToken(),
-              read_time: TimestampFromDate(new Date()).toObject(),
+              read_time: TimestampFromDate(commitClock.now()).toObject(),
             },
           });
           globalSnapshot();
@@ -314,6 +345,29 @@ class StreamingService {
     call.on('close', forget);
     call.on('cancelled', forget);
   }
+}
+
+/**
+ * Commit and read times: two batches in the same millisecond would get the same update time,
+ * and a client then takes the older document for the newer one. Each commit is a millisecond
+ * after the last commit and the last read time given out; reads are never before the last
+ * commit. (A commit at a read time already sent would claim that the snapshot of that time
+ * held the write, which it did not.)
+ */
+const commitClock = {
+  last: 0,
+  next(): Date {
+    this.last = Math.max(Date.now(), this.last + 1);
+    return new Date(this.last);
+  },
+  now(): Date {
+    this.last = Math.max(Date.now(), this.last);
+    return new Date(this.last);
+  },
+};
+
+function unavailable(): EmulatorError {
+  return new EmulatorError(status.UNAVAILABLE, 'The server is offline.');
 }
 
 function resumeToken(): Uint8Array {

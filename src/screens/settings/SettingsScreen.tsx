@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Stack } from '@mui/material';
 import { PushedScreen } from '@/widgets/navigation';
+import { AccountSection } from './AccountSection';
 import { GradingSection } from './GradingSection';
 import { AiSection } from './AiSection';
 import { AppearanceSection } from './AppearanceSection';
@@ -28,6 +29,7 @@ export function SettingsScreen({ section }: { section?: string } = {}) {
         <YourDataSection />
         <GradingSection />
         <AiSection />
+        <AccountSection />
       </Stack>
     </PushedScreen>
   );

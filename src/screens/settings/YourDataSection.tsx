@@ -140,9 +140,12 @@ export function YourDataSection() {
     } catch (failure) {
       if (!stillShown()) return;
       const done = provider.subjects.length - heldBefore;
+      // The courses are written as one batch, so a failure usually stores none of them.
       setError(
-        `Restore failed: ${errorText(failure)}. ${done} of ${courses.length} courses were ` +
-          'restored before it stopped; restoring again skips them.',
+        done === 0
+          ? `Restore failed: ${errorText(failure)}. No course was restored; your courses are as they were.`
+          : `Restore failed: ${errorText(failure)}. ${done} of ${courses.length} courses were ` +
+              'restored before it stopped; restoring again skips them.',
       );
     }
   };

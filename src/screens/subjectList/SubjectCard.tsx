@@ -3,19 +3,27 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import type { GradingScale } from '@/models/gradingScale';
 import type { Subject } from '@/models/subject';
 import { courseSubtitle, courseSubtitleParts, gradeColorRole } from '@/screens/courseDisplay';
 
-/** The card of one course: grade square, name, details, mark, then `action`. */
+export const WAITING_TO_SYNC = 'Waiting to sync';
+
+/**
+ * The card of one course: grade square, name, details (with a "Waiting to sync" mark while its
+ * latest change has not reached the cloud), mark, then `action`.
+ */
 export function SubjectCard({
   subject,
   scale,
+  waiting = false,
   action,
 }: {
   subject: Subject;
   /** The scale the letter and its colour are read by. */
   scale: GradingScale;
+  waiting?: boolean;
   action?: ReactNode;
 }) {
   const { roles } = useTheme().palette;
@@ -64,6 +72,12 @@ export function SubjectCard({
               </Fragment>
             ))}
           </Typography>
+          {waiting && (
+            <Typography variant="caption" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <SyncOutlined aria-hidden sx={{ fontSize: 14 }} />
+              {WAITING_TO_SYNC}
+            </Typography>
+          )}
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Typography sx={{ color, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>

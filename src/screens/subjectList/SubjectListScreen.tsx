@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
@@ -19,6 +20,7 @@ import { computeGpa, courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Navigator } from '@/widgets/navigation';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
@@ -27,6 +29,8 @@ import { useStillShown } from '@/widgets/useStillShown';
 import { EDIT_COURSE_TITLE, EditSubjectScreen } from '@/screens/editSubject/EditSubjectScreen';
 import { SubjectCard } from './SubjectCard';
 import { useDepartingCourses } from './useDepartingCourses';
+
+export const OFFLINE_NOTICE = 'Offline — showing the courses saved on this phone.';
 
 /** As long as a card takes to collapse, so that a group's header leaves with its last card. */
 const HEADER_COLLAPSE_MS = 300;
@@ -87,6 +91,17 @@ export function SubjectListScreen() {
     },
     [provider, stillShown, depart],
   );
+
+  const offlineNotice = provider.isOffline ? (
+    <Box role="status" sx={{ px: 2, pt: 1 }}>
+      <InfoBanner
+        icon={<CloudOffOutlined fontSize="small" />}
+        message={OFFLINE_NOTICE}
+        background={roles.secondaryContainer}
+        foreground={roles.onSecondaryContainer}
+      />
+    </Box>
+  ) : null;
 
   let body: ReactNode;
   if (provider.isLoading && shown.length === 0) {
@@ -168,6 +183,7 @@ export function SubjectListScreen() {
                   subject={subject}
                   scale={provider.gradingScale}
                   collapsing={leavingKeys.has(courseKey(subject))}
+                  waiting={provider.isWaitingToSync(subject)}
                   onDelete={deleteCourse}
                   onEdit={editCourse}
                   onCollapsed={collapsed}
@@ -215,6 +231,7 @@ export function SubjectListScreen() {
           />
         ) : null}
       </Box>
+      {offlineNotice}
       {body}
     </Box>
   );
@@ -243,6 +260,7 @@ const CourseRow = memo(function CourseRow({
   subject,
   scale,
   collapsing,
+  waiting,
   onDelete,
   onEdit,
   onCollapsed,
@@ -250,6 +268,8 @@ const CourseRow = memo(function CourseRow({
   subject: Subject;
   scale: GradingScale;
   collapsing: boolean;
+  /** Its latest change has not reached the cloud yet. */
+  waiting: boolean;
   onDelete: (subject: Subject) => Promise<DismissOutcome>;
   onEdit: (subject: Subject) => void;
   onCollapsed: (subject: Subject) => void;
@@ -266,6 +286,7 @@ const CourseRow = memo(function CourseRow({
       {({ dismiss, busy }) => (
         <SubjectCard
           subject={subject}
+          waiting={waiting}
           scale={scale}
           action={
             <>

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { DocumentDatabase } from './documentDatabase';
+import type { CollectionSnapshot, FollowableDatabase } from './documentDatabase';
 
 /** One stored document: its collection path ("users/local-dev/subjects"), its id and its fields. */
 interface StoredDocument {
@@ -18,8 +18,11 @@ interface CorvanaSchema extends DBSchema {
 
 const STORE = 'documents';
 
+/** A batch tells its progress every this many writes. */
+const PROGRESS_STEP = 100;
+
 /** The on-device client; `close()` ends the connection, as a page unload does. */
-export interface DeviceDatabase extends DocumentDatabase {
+export interface DeviceDatabase extends FollowableDatabase {
   close(): Promise<void>;
 }
 
@@ -58,23 +61,49 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     const current = connection;
     connection = null;
     if (current) (await current.catch(() => null))?.close();
+    tabs?.close();
+    tabs = null;
+  };
+
+  // Other open tabs of the app are told of every change over one channel: a channel never
+  // hears its own messages, so a tab is not told of its own writes.
+  let tabs: BroadcastChannel | null = null;
+  const watchers = new Set<(path: string) => void>();
+  const channel = (): BroadcastChannel | null => {
+    if (tabs || typeof BroadcastChannel === 'undefined') return tabs;
+    tabs = new BroadcastChannel(`corvana-store:${name}`);
+    tabs.onmessage = (event: MessageEvent<unknown>) => {
+      const path = (event.data as { path?: unknown } | null)?.path;
+      if (typeof path !== 'string') return;
+      for (const watcher of [...watchers]) watcher(path);
+    };
+    return tabs;
+  };
+  const changed = (path: string) => {
+    try {
+      channel()?.postMessage({ path });
+    } catch {
+      // A closed channel: the other tabs see the change on their next read.
+    }
+  };
+
+  const query: DeviceDatabase['query'] = async (collectionPath, orderByField, direction) => {
+    const path = collectionKey(collectionPath);
+    const db = await open();
+    const records = await db.getAllFromIndex(STORE, 'byPath', path);
+    const sign = direction === 'desc' ? -1 : 1;
+    return records
+      .filter((record) => Object.hasOwn(record.data, orderByField))
+      .sort(
+        (a, b) =>
+          sign *
+          (compareValues(a.data[orderByField], b.data[orderByField]) || compareText(a.id, b.id)),
+      )
+      .map((record) => ({ id: record.id, data: record.data }));
   };
 
   return {
-    async query(collectionPath, orderByField, direction) {
-      const path = collectionKey(collectionPath);
-      const db = await open();
-      const records = await db.getAllFromIndex(STORE, 'byPath', path);
-      const sign = direction === 'desc' ? -1 : 1;
-      return records
-        .filter((record) => Object.hasOwn(record.data, orderByField))
-        .sort(
-          (a, b) =>
-            sign *
-            (compareValues(a.data[orderByField], b.data[orderByField]) || compareText(a.id, b.id)),
-        )
-        .map((record) => ({ id: record.id, data: record.data }));
-    },
+    query,
 
     async add(collectionPath, data) {
       const path = collectionKey(collectionPath);
@@ -82,6 +111,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
       checkData(data, `${path}/${id}`);
       const db = await open();
       await db.add(STORE, { path, id, data: { ...data } });
+      changed(path);
       return id;
     },
 
@@ -101,6 +131,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
       }
       await tx.store.put({ path, id, data: { ...existing.data, ...data } });
       await tx.done;
+      changed(path);
     },
 
     async delete(collectionPath, id) {
@@ -108,6 +139,63 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
       documentKey(path, id);
       const db = await open();
       await db.delete(STORE, [path, id]);
+      changed(path);
+    },
+
+    async writeBatch(collectionPath, writes, onProgress) {
+      const path = collectionKey(collectionPath);
+      // Every write is checked before the transaction starts, so a bad one stores nothing.
+      const planned = writes.map((write) => {
+        if ('add' in write) {
+          const id = autoId();
+          checkData(write.add, `${path}/${id}`);
+          return { id, data: write.add };
+        }
+        documentKey(path, write.delete);
+        return { id: write.delete, data: null };
+      });
+      const db = await open();
+      // One transaction for the whole batch: thousands of courses in one commit, not thousands.
+      const tx = db.transaction(STORE, 'readwrite');
+      let written = 0;
+      const requests = planned.map(async ({ id, data }) => {
+        await (data ? tx.store.add({ path, id, data: { ...data } }) : tx.store.delete([path, id]));
+        written += 1;
+        if (written % PROGRESS_STEP === 0) onProgress?.(written);
+      });
+      await Promise.all([...requests, tx.done]);
+      if (planned.length > 0) changed(path);
+      return planned.map(({ id }) => id);
+    },
+
+    watch(collectionPath, orderByField, direction, observer) {
+      const path = collectionKey(collectionPath);
+      // Reads run one after another, so a later change is never overtaken by an earlier read.
+      let reading = Promise.resolve();
+      let stopped = false;
+      const watcher = (changedPath: string) => {
+        if (changedPath !== path) return;
+        reading = reading.then(async () => {
+          try {
+            const documents = await query(collectionPath, orderByField, direction);
+            if (stopped) return;
+            const snapshot: CollectionSnapshot = {
+              documents: documents.map((document) => ({ ...document, pending: false })),
+              fromCache: false,
+              hasPendingWrites: false,
+            };
+            observer.next(snapshot);
+          } catch (error) {
+            if (!stopped) observer.error(error);
+          }
+        });
+      };
+      watchers.add(watcher);
+      channel();
+      return () => {
+        stopped = true;
+        watchers.delete(watcher);
+      };
     },
 
     async get(collectionPath, id) {
@@ -123,6 +211,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
       checkData(data, documentKey(path, id));
       const db = await open();
       await db.put(STORE, { path, id, data: { ...data } });
+      changed(path);
     },
 
     close: drop,

@@ -9,6 +9,9 @@ it('fails every operation with an ordinary error saying cloud storage is not ava
     db.add(path, { code: 'X' }),
     db.update(path, 'id', { code: 'X' }),
     db.delete(path, 'id'),
+    db.get(['users', 'local-dev', 'settings'], 'grading'),
+    db.set(['users', 'local-dev', 'settings'], 'grading', { scale: 'us4' }),
+    db.writeBatch(path, [{ add: { code: 'X' } }, { delete: 'id' }]),
   ];
   for (const attempt of attempts) {
     const error = await attempt.catch((e: unknown) => e);

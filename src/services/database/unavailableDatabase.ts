@@ -10,5 +10,13 @@ export const CLOUD_UNAVAILABLE_MESSAGE =
  */
 export function createUnavailableDatabase(): DocumentDatabase {
   const fail = () => Promise.reject(new Error(CLOUD_UNAVAILABLE_MESSAGE));
-  return { query: fail, add: fail, update: fail, delete: fail, get: fail, set: fail };
+  return {
+    query: fail,
+    add: fail,
+    update: fail,
+    delete: fail,
+    get: fail,
+    set: fail,
+    writeBatch: fail,
+  };
 }
