@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConstants, emulatorOrigins, resolveBuildSettings } from './build/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
+import { fontPreloadPlugin } from './build/fontPreload.ts';
 import { copyOcrAssets, ocrAssetManifest } from './scripts/copy-ocr-assets.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -23,7 +24,13 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { outDir: process.env.CORVANA_OUT_DIR ?? 'dist', sourcemap: false },
+    build: {
+      outDir: process.env.CORVANA_OUT_DIR ?? 'dist',
+      sourcemap: false,
+      // A font inlined into the style sheet is downloaded by every visit, used or not, and holds
+      // up the first paint: fonts stay files that the browser fetches for the text it shows.
+      assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    },
     // The photo clean-up's worker goes beside the recogniser: downloaded on the scanner's first
     // use and kept by the same run-time cache, never precached.
     worker: {
@@ -33,6 +40,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(settings.store, emulatorOrigins(settings.firebaseEmulators)),
+      // The title bar, the tabs and the course list are drawn in Roboto 400 and 600.
+      fontPreloadPlugin(/\/roboto-latin-(400|600)-normal-[\w-]+\.woff2$/),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',

@@ -1,5 +1,10 @@
 // The stack's floor: React, MUI and Emotion with nothing of ours, the smallest page the app's
-// start-up is compared against.
+// start-up is compared against. It loads the bundled Roboto the way the app does (the stack's
+// font, the same four weights), so that both pages pay for the same font setup.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import CssBaseline from '@mui/material/CssBaseline';

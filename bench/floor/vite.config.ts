@@ -14,5 +14,7 @@ export default defineConfig({
       fileURLToPath(new URL('../../dist-bench/floor', import.meta.url)),
     emptyOutDir: true,
     sourcemap: 'hidden',
+    // As the app's build: fonts stay files, not inlined into the style sheet.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },
 });

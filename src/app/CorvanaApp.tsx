@@ -1,16 +1,11 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AppThemes } from '@/themes/appThemes';
-import { BottomMessageHost } from '@/widgets/BottomMessage';
-import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
-import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
-import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
+import { useAfterFirstFrame } from '@/widgets/afterFirstFrame';
 import { NavigatorHost } from '@/widgets/navigation';
-import { QuestionDialogHost } from '@/widgets/QuestionDialog';
-import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 import { HomeShell } from './HomeShell';
 import { SyncProblemNotices } from './SyncProblemNotices';
 
@@ -61,11 +56,27 @@ function useThemeFade(isDark: boolean): void {
   }, [isDark]);
 }
 
+const HOSTS_RETRY_MS = 3000;
+
+/** The hosts' code; a failed download (offline before the service worker had it) is tried again. */
+function loadHosts(): Promise<{ default: ComponentType }> {
+  return import('./ServiceHosts').then(
+    (module) => ({ default: module.ServiceHosts }),
+    () => new Promise((resolve) => setTimeout(resolve, HOSTS_RETRY_MS)).then(loadHosts),
+  );
+}
+
+// The hosts of the dialogs, the overlay and the bottom messages join once the first screen has
+// been drawn: none of them shows at start, and requests made before they arrive wait in their
+// stores.
+const ServiceHosts = lazy(loadHosts);
+
 /** The root application object: the chosen theme, the home shell and the hosts of the UI services. */
 export function CorvanaApp() {
   const themeChoice = useWatch(ThemeProvider);
   const theme = themeChoice.isDark ? AppThemes.darkTheme : AppThemes.lightTheme;
   useThemeFade(themeChoice.isDark);
+  const hostsWanted = useAfterFirstFrame();
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -85,12 +96,11 @@ export function CorvanaApp() {
       <HomeShell />
       <SyncProblemNotices />
       <NavigatorHost />
-      <ConfirmDestructiveDialogHost />
-      <ConfirmDialogHost />
-      <SimpleChoiceDialogHost />
-      <QuestionDialogHost />
-      <BottomMessageHost />
-      <LoadingOverlayHost />
+      {hostsWanted && (
+        <Suspense fallback={null}>
+          <ServiceHosts />
+        </Suspense>
+      )}
     </MuiThemeProvider>
   );
 }

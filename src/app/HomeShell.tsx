@@ -1,5 +1,6 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useMemo,
@@ -37,6 +38,7 @@ import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openSettings } from '@/screens/settings/openSettings';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
 import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
+import { afterNextFrame } from '@/widgets/afterFirstFrame';
 import { TabShownContext } from '@/widgets/tabShown';
 import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
@@ -175,18 +177,12 @@ export function HomeShell() {
     }
   }, [index, nav]);
 
-  useEffect(() => {
-    if (allMounted) return;
-    // A timer queued from the frame callback runs once the first frame has been produced.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllMounted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [allMounted]);
+  // As a transition, so that mounting three screens at once does not block a tap for long.
+  useEffect(
+    () =>
+      allMounted ? undefined : afterNextFrame(() => startTransition(() => setAllMounted(true))),
+    [allMounted],
+  );
 
   // Bottom messages float above the navigation bar while it is on screen.
   useEffect(() => {
@@ -196,10 +192,19 @@ export function HomeShell() {
       root.style.setProperty('--corvana-bottom-bar', '0px');
       return;
     }
-    const update = () => root.style.setProperty('--corvana-bottom-bar', `${bar.offsetHeight}px`);
-    update();
+    let shown = '';
+    const update = () => {
+      const height = `${bar.offsetHeight}px`;
+      // Every element inherits the root's custom properties: set it only when it changes.
+      if (height === shown) return;
+      shown = height;
+      root.style.setProperty('--corvana-bottom-bar', height);
+    };
+    // The observer reports the bar's first size once the browser has laid the page out: asking
+    // for it here would force that layout in the middle of the first screen's commit.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(bar);
+    if (observer) observer.observe(bar);
+    else update();
     return () => {
       observer?.disconnect();
       root.style.setProperty('--corvana-bottom-bar', '0px');

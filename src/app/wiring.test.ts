@@ -7,6 +7,7 @@ import { AIService } from '@/services/aiService';
 import { AiSettings } from '@/services/aiSettings';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { CLOUD_UNAVAILABLE_MESSAGE } from '@/services/database/unavailableDatabase';
+import type { LazyAIService } from '@/services/lazyAiService';
 import { OpenRouterService } from '@/services/openRouterService';
 import { DeviceSettings } from '@/services/deviceSettings';
 import { StoragePersistence } from '@/services/storagePersistence';
@@ -48,7 +49,8 @@ describe('createAppScope', () => {
 
     const service = scope.get(SubjectService);
     expect(await service.currentUserId()).toBe('local-dev');
-    const ai = scope.get(AIService);
+    // The client's code loads on its first request; what it loads is the OpenRouter client.
+    const ai = await (scope.get(AIService) as LazyAIService).client();
     expect(ai).toBeInstanceOf(OpenRouterService);
     expect((ai as OpenRouterService).model).toBe('test/model');
     expect((ai as OpenRouterService).timeoutMs).toBe(60_000);

@@ -16,7 +16,7 @@ import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import type { FollowableDatabase } from '@/services/database/documentDatabase';
 import { createUnavailableDatabase } from '@/services/database/unavailableDatabase';
 import { browserStorage, DeviceSettings } from '@/services/deviceSettings';
-import { OpenRouterService } from '@/services/openRouterService';
+import { lazyAiService } from '@/services/lazyAiService';
 import {
   keepAfterFirstAdd,
   StoragePersistence,
@@ -128,10 +128,14 @@ export async function createAppScope(
     apiKey: settled.apiKey,
     model: settled.model,
   });
-  const ai = new OpenRouterService({
-    connection: aiSettings,
-    timeoutMs: buildSettings.aiTimeoutMs,
-    fetch: options.fetch ?? fetch.bind(globalThis),
+  // The client's code (its reply readers above all) is fetched on the first request.
+  const ai = lazyAiService(async () => {
+    const { OpenRouterService } = await import('@/services/openRouterService');
+    return new OpenRouterService({
+      connection: aiSettings,
+      timeoutMs: buildSettings.aiTimeoutMs,
+      fetch: options.fetch ?? fetch.bind(globalThis),
+    });
   });
 
   const scope = new Scope()

@@ -26,6 +26,8 @@ async function showBoth() {
     </>,
     { scope: store.scope },
   );
+  // The list's rows arrive a moment after the first screen.
+  await screen.findByText('3 total');
   return store;
 }
 

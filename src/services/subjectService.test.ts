@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GradingScale } from '@/models/gradingScale';
 import { GradingDocumentError, standardGrading } from '@/models/gradingSettings';
 import { ExamComponent, Subject } from '@/models/subject';
+import { deferredDatabase } from '@/services/database/deferredDatabase';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
 import { SubjectService } from './subjectService';
@@ -43,6 +44,22 @@ describe('SubjectService', () => {
 
     await database.set(['users', 'uid-123', 'settings'], 'grading', { scale: 'us4' });
     await expect(service.fetchGrading()).rejects.toThrow(GradingDocumentError);
+  });
+
+  it('waits for a user still signing in, behind a database still opening, for the grading scale too', async () => {
+    const database = new FaultyDatabase(createDeviceDatabase(`svc-${crypto.randomUUID()}`));
+    let signIn: (uid: string) => void = () => undefined;
+    const service = new SubjectService(
+      deferredDatabase(Promise.resolve(database)),
+      new Promise<string>((resolve) => (signIn = resolve)),
+    );
+    const saved = service.saveGrading({ scale: GradingScale.us4 });
+    signIn('uid-late');
+    await saved;
+    expect(database.callsOf('set')).toEqual([
+      { op: 'set', path: ['users', 'uid-late', 'settings'], id: 'grading' },
+    ]);
+    expect((await service.fetchGrading()).scale.id).toBe('us4');
   });
 
   it('adds a course without an id as a new document of users/<uid>/subjects', async () => {

@@ -4,14 +4,9 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Scope, ScopeProvider } from '@/core/scope';
 import { resetAddFormChoicesForTesting } from '@/screens/addFormChoices';
+import { ServiceHosts } from '@/app/ServiceHosts';
 import { AppThemes } from '@/themes/appThemes';
-import { BottomMessageHost } from '@/widgets/BottomMessage';
-import { ConfirmDestructiveDialogHost } from '@/widgets/ConfirmDestructiveDialog';
-import { ConfirmDialogHost } from '@/widgets/ConfirmDialog';
-import { LoadingOverlayHost } from '@/widgets/LoadingOverlay';
 import { NavigatorHost } from '@/widgets/navigation';
-import { QuestionDialogHost } from '@/widgets/QuestionDialog';
-import { SimpleChoiceDialogHost } from '@/widgets/SimpleChoiceDialog';
 
 // What an earlier test left open (an overlay, a dialog, a pushed screen) went with its hosts
 // when that test's render was unmounted.
@@ -33,12 +28,8 @@ export function renderWithScope(
         <CssBaseline />
         {ui}
         <NavigatorHost />
-        <ConfirmDestructiveDialogHost />
-        <ConfirmDialogHost />
-        <SimpleChoiceDialogHost />
-        <QuestionDialogHost />
-        <BottomMessageHost />
-        <LoadingOverlayHost />
+        {/* Drawn at once here: the app fetches them after its first frame. */}
+        <ServiceHosts />
       </MuiThemeProvider>
     </ScopeProvider>,
   );

@@ -1,8 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Snackbar } from '@mui/material';
-import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
+import { HostStore } from './hostStore';
 
-interface MessageRequest {
+export interface MessageRequest {
   id: number;
   text: string;
   open: boolean;
@@ -15,12 +13,9 @@ export interface BottomMessageOptions {
   avoid?: Element | null;
 }
 
-const messages = new HostStore<MessageRequest>();
+/** The current message, drawn by the host (loaded after the first screen). */
+export const messageRequests = new HostStore<MessageRequest>();
 let nextId = 1;
-
-const SHOWN_MS = 4000;
-const MAX_WIDTH_PX = 560;
-const GAP_PX = 8;
 
 function focusedButton(): Element | null {
   if (typeof document === 'undefined') return null;
@@ -32,97 +27,6 @@ function focusedButton(): Element | null {
 export const BottomMessage = {
   show(text: string, options: BottomMessageOptions = {}): void {
     const avoid = options.avoid ?? focusedButton();
-    messages.set([{ id: nextId++, text, open: true, avoid }]);
+    messageRequests.set([{ id: nextId++, text, open: true, avoid }]);
   },
 };
-
-/**
- * How far above its usual place a message must sit so that it clears `avoid`: nothing when they
- * do not overlap, or when there is no room above the control.
- */
-interface Box {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
-
-export function liftToClear(message: Box, avoid: Box): number {
-  const overlaps =
-    message.top < avoid.bottom &&
-    message.bottom > avoid.top &&
-    message.left < avoid.right &&
-    message.right > avoid.left;
-  if (!overlaps) return 0;
-  const lift = message.bottom - avoid.top + GAP_PX;
-  return message.top - lift < 0 ? 0 : lift;
-}
-
-function Message({ message }: { message: MessageRequest }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [lift, setLift] = useState(0);
-
-  useLayoutEffect(() => {
-    const avoid = message.avoid;
-    // Measured from where the message would sit unlifted, now and again once the screen that
-    // caused it has settled (a cleared form, a closing overlay), since the control may move.
-    const measure = () => {
-      const content = ref.current?.firstElementChild;
-      if (!content || !avoid?.isConnected) return;
-      setLift((current) => {
-        const box = content.getBoundingClientRect();
-        const unlifted: Box = {
-          top: box.top + current,
-          bottom: box.bottom + current,
-          left: box.left,
-          right: box.right,
-        };
-        return liftToClear(unlifted, avoid.getBoundingClientRect());
-      });
-    };
-    measure();
-    const timers = [setTimeout(measure, 50), setTimeout(measure, 350)];
-    return () => timers.forEach(clearTimeout);
-  }, [message.avoid]);
-
-  return (
-    <Snackbar
-      ref={ref}
-      open={message.open}
-      message={message.text}
-      autoHideDuration={SHOWN_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not cut the message short.
-        if (reason !== 'clickaway') messages.patchById(message.id, { open: false });
-      }}
-      slotProps={{
-        transition: { onExited: () => messages.removeById(message.id) },
-        content: { sx: { maxWidth: MAX_WIDTH_PX, overflowWrap: 'anywhere' } },
-      }}
-      sx={{
-        // Float above the bottom navigation bar while the home shell shows it, centred at every
-        // width: MUI's own wide-screen centring (left 50% and a shift) is replaced by equal
-        // margins, which also keep clear of the display's cut-outs on the sides.
-        bottom: `calc(var(--corvana-bottom-bar, 0px) + 16px + env(safe-area-inset-bottom, 0px) + ${lift}px) !important`,
-        left: 'calc(16px + env(safe-area-inset-left, 0px)) !important',
-        right: 'calc(16px + env(safe-area-inset-right, 0px)) !important',
-        transform: 'none !important',
-        justifyContent: 'center',
-      }}
-    />
-  );
-}
-
-/** Draws the current bottom message; mounted once at the root. */
-export function BottomMessageHost() {
-  const items = useHostItems(messages);
-  useDropOnUnmount(messages);
-  return (
-    <>
-      {items.map((message) => (
-        <Message key={message.id} message={message} />
-      ))}
-    </>
-  );
-}

@@ -1,7 +1,5 @@
-import { useId } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
 import { openBackLayer } from './backStack';
-import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
+import { HostStore } from './hostStore';
 
 export interface QuestionOptions {
   message: string;
@@ -10,14 +8,15 @@ export interface QuestionOptions {
   noLabel?: string;
 }
 
-interface QuestionRequest {
+export interface QuestionRequest {
   id: number;
   options: Required<QuestionOptions>;
   open: boolean;
   answer: (yes: boolean) => void;
 }
 
-const requests = new HostStore<QuestionRequest>();
+/** The open requests, drawn by the host (loaded after the first screen). */
+export const questionRequests = new HostStore<QuestionRequest>();
 let nextId = 1;
 
 /** A yes-or-no question; the back action, Escape and "Cancel" all answer no. */
@@ -30,11 +29,11 @@ export const QuestionDialog = {
         if (settled) return;
         settled = true;
         if (!fromBack) layer.close();
-        requests.patchById(id, { open: false });
+        questionRequests.patchById(id, { open: false });
         resolve(yes);
       };
       const layer = openBackLayer(() => finish(false, true));
-      requests.add({
+      questionRequests.add({
         id,
         options: { noLabel: 'Cancel', ...options },
         open: true,
@@ -43,49 +42,3 @@ export const QuestionDialog = {
     });
   },
 };
-
-function Question({ request }: { request: QuestionRequest }) {
-  const messageId = useId();
-  const { message, yesLabel, noLabel } = request.options;
-  return (
-    <Dialog
-      open={request.open}
-      onClose={() => request.answer(false)}
-      // The question is the dialog's name: it has no title of its own.
-      aria-labelledby={messageId}
-      slotProps={{
-        transition: { onExited: () => requests.removeById(request.id) },
-        paper: { sx: { m: 3, width: 'calc(100% - 48px)', maxWidth: 420 } },
-      }}
-    >
-      <DialogContent>
-        <DialogContentText id={messageId} dir="auto" sx={{ overflowWrap: 'anywhere' }}>
-          {message}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => request.answer(false)}>
-          {noLabel}
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => request.answer(true)} autoFocus>
-          {yesLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-const dismiss = (request: QuestionRequest) => request.answer(false);
-
-/** Draws the open questions; mounted once at the root. */
-export function QuestionDialogHost() {
-  const items = useHostItems(requests);
-  useDropOnUnmount(requests, dismiss);
-  return (
-    <>
-      {items.map((request) => (
-        <Question key={request.id} request={request} />
-      ))}
-    </>
-  );
-}

@@ -1,14 +1,12 @@
-import { useId } from 'react';
-import { Dialog, DialogTitle, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { openBackLayer } from './backStack';
-import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
+import { HostStore } from './hostStore';
 
 export interface SimpleChoiceOptions<T> {
   title: string;
   options: ReadonlyArray<{ label: string; value: T }>;
 }
 
-interface ChoiceRequest {
+export interface ChoiceRequest {
   id: number;
   title: string;
   labels: readonly string[];
@@ -17,7 +15,8 @@ interface ChoiceRequest {
   answer: (index: number | undefined) => void;
 }
 
-const requests = new HostStore<ChoiceRequest>();
+/** The open requests, drawn by the host (loaded after the first screen). */
+export const choiceRequests = new HostStore<ChoiceRequest>();
 let nextId = 1;
 
 /** A simple list dialog: tapping an option yields its value; dismissing it yields undefined. */
@@ -30,11 +29,11 @@ export const SimpleChoiceDialog = {
         if (settled) return;
         settled = true;
         if (!fromBack) layer.close();
-        requests.patchById(id, { open: false });
+        choiceRequests.patchById(id, { open: false });
         resolve(index === undefined ? undefined : options.options[index]?.value);
       };
       const layer = openBackLayer(() => finish(undefined, true));
-      requests.add({
+      choiceRequests.add({
         id,
         title: options.title,
         labels: options.options.map((option) => option.label),
@@ -44,46 +43,3 @@ export const SimpleChoiceDialog = {
     });
   },
 };
-
-function ChoiceDialog({ request }: { request: ChoiceRequest }) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open={request.open}
-      // While it fades out, taps and swipes meant for the page go through it.
-      sx={request.open ? undefined : { pointerEvents: 'none' }}
-      onClose={() => request.answer(undefined)}
-      aria-labelledby={titleId}
-      slotProps={{
-        transition: { onExited: () => requests.removeById(request.id) },
-        paper: { sx: { m: 3, width: 'calc(100% - 48px)', maxWidth: 420 } },
-      }}
-    >
-      <DialogTitle id={titleId}>{request.title}</DialogTitle>
-      <List sx={{ pt: 0, pb: 2 }}>
-        {request.labels.map((label, index) => (
-          <ListItem key={index} disablePadding>
-            <ListItemButton onClick={() => request.answer(index)} sx={{ px: 3 }}>
-              <ListItemText primary={label} slotProps={{ primary: { dir: 'auto' } }} />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
-    </Dialog>
-  );
-}
-
-/** Draws the open choice dialogs; mounted once at the root. */
-const dismiss = (request: ChoiceRequest) => request.answer(undefined);
-
-export function SimpleChoiceDialogHost() {
-  const items = useHostItems(requests);
-  useDropOnUnmount(requests, dismiss);
-  return (
-    <>
-      {items.map((request) => (
-        <ChoiceDialog key={request.id} request={request} />
-      ))}
-    </>
-  );
-}

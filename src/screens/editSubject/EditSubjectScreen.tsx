@@ -23,8 +23,7 @@ import {
   type CourseFormValues,
 } from '@/screens/addSubject/CourseFields';
 import { duplicateQuestion } from '@/screens/addSubject/courseForm';
-
-export const EDIT_COURSE_TITLE = 'Edit course';
+import { EDIT_COURSE_TITLE } from './openEditSubject';
 
 function formValues(subject: Subject): CourseFormValues {
   return {

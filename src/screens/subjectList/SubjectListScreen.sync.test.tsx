@@ -68,7 +68,8 @@ describe('SubjectListScreen over a store that syncs', () => {
       </>,
       { scope },
     );
-    const card = screen.getByRole('article', { name: 'Algorithms' });
+    // The rows' swipe code arrives after the first screen: the list shows once it is there.
+    const card = await screen.findByRole('article', { name: 'Algorithms' });
     expect(within(card).getByText(WAITING_TO_SYNC)).toBeInTheDocument();
     expect(screen.queryByText(OFFLINE_NOTICE)).not.toBeInTheDocument();
 

@@ -12,6 +12,8 @@ async function showList(...subjects: Parameters<typeof course>[0][]) {
   const store = createCourseScope();
   for (const fields of subjects) await store.provider.addSubject(course(fields));
   const view = renderWithScope(<SubjectListScreen />, { scope: store.scope });
+  // The rows' swipe code arrives after the first screen: the list shows once it is there.
+  if (subjects.length > 0) await screen.findAllByRole('article');
   return { ...store, view };
 }
 

@@ -22,11 +22,14 @@ import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { Navigator } from '@/widgets/navigation';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
-import { SwipeToDeleteRow, type DismissOutcome } from '@/widgets/SwipeToDeleteRow';
+import {
+  LazySwipeToDeleteRow as SwipeToDeleteRow,
+  useSwipeRowsReady,
+} from '@/widgets/LazySwipeToDeleteRow';
+import type { DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import { useStillShown } from '@/widgets/useStillShown';
-import { EDIT_COURSE_TITLE, EditSubjectScreen } from '@/screens/editSubject/EditSubjectScreen';
+import { openEditSubject } from '@/screens/editSubject/openEditSubject';
 import { SubjectCard } from './SubjectCard';
 import { useDepartingCourses } from './useDepartingCourses';
 
@@ -52,11 +55,11 @@ export function SubjectListScreen() {
     await provider.loadAll();
     if (stillShown()) setRefreshing(false);
   };
-  const pull = usePullToRefresh(scrollRef, refresh);
+  const [pull, pullGesture] = usePullToRefresh(scrollRef, refresh);
+  // The rows' gesture code is fetched while the courses are read.
+  const rowsReady = useSwipeRowsReady();
 
-  const editCourse = useCallback((subject: Subject) => {
-    Navigator.push(<EditSubjectScreen subject={subject} />, { title: EDIT_COURSE_TITLE });
-  }, []);
+  const editCourse = useCallback((subject: Subject) => openEditSubject(subject), []);
 
   // Stable, so that a notification re-renders only the cards whose course changed.
   const deleteCourse = useCallback(
@@ -104,7 +107,7 @@ export function SubjectListScreen() {
   ) : null;
 
   let body: ReactNode;
-  if (provider.isLoading && shown.length === 0) {
+  if ((provider.isLoading && shown.length === 0) || (shown.length > 0 && !rowsReady)) {
     body = (
       <Centered>
         <CircularProgress aria-label="Loading courses" />
@@ -233,6 +236,7 @@ export function SubjectListScreen() {
       </Box>
       {offlineNotice}
       {body}
+      {pullGesture}
     </Box>
   );
 }

@@ -166,7 +166,9 @@ describe('readBackup refuses a file that is not a sound backup, naming the first
 
 describe('readBackup and hostile keys', () => {
   it('ignores "__proto__" and "constructor" members: they change nothing but that course', () => {
-    const sneaky = json(file([goodCourse(), goodCourse()]))
+    // One course twice: two calls could fall on either side of a millisecond of createdAt.
+    const good = goodCourse();
+    const sneaky = json(file([good, good]))
       .replace(
         '{"id":"abc"',
         '{"__proto__":{"polluted":true},"constructor":{"name":"x"},"id":"abc"',
