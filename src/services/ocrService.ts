@@ -334,6 +334,9 @@ async function readPage(
   await worker.setParameters({
     tessedit_pageseg_mode: layout,
     tessedit_char_blacklist: NEVER_PRINTED,
+    // The page is dark on light (the clean-up sees to it): reading each unsure line a second
+    // time as light on dark, as tesseract does by default, only costs time.
+    tessedit_do_invert: '0',
   });
   // Both loaders take plain bytes, although the declared types only name Buffer (a Node type,
   // unknown to browser code).

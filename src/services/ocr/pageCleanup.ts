@@ -428,13 +428,26 @@ function wiped(image: GrayImage, mask: Uint8Array): GrayImage {
   return { width: image.width, height: image.height, data: out };
 }
 
+// The clean-up wipes the rules of one thresholded page from up to three versions of it: each
+// page's rules are found once.
+const masks = new WeakMap<GrayImage, Uint8Array>();
+
+function maskOf(binary: GrayImage): Uint8Array {
+  let mask = masks.get(binary);
+  if (!mask) {
+    mask = ruledLineMask(binary);
+    masks.set(binary, mask);
+  }
+  return mask;
+}
+
 function removeRuledLinesBinary(binary: GrayImage): GrayImage {
-  return wiped(binary, ruledLineMask(binary));
+  return wiped(binary, maskOf(binary));
 }
 
 /** The page the recogniser reads, with the ruled lines found on its binary version wiped. */
 export function removeRuledLines(page: { binary: GrayImage; soft: GrayImage }): GrayImage {
-  return wiped(page.soft, ruledLineMask(page.binary));
+  return wiped(page.soft, maskOf(page.binary));
 }
 
 /** Tilts smaller than this are left alone: turning costs a resample for nothing. */
@@ -540,9 +553,10 @@ const PREVIEW_PX = 1000;
 
 /**
  * A cheap look at a large photo through a shrunk preview, upright: the scale that brings its
- * print to lines of `LARGE_PRINT_TARGET_PX`, or null when the print is not large.
+ * print to lines of `LARGE_PRINT_TARGET_PX` and the tilt found, or null when the print is not
+ * large.
  */
-function largePrintScale(gray: GrayImage): number | null {
+function largePrint(gray: GrayImage): { scale: number; skew: number } | null {
   const factor = PREVIEW_PX / Math.max(gray.width, gray.height);
   const preview = shrinkGray(gray, factor);
   let flat = flattenAndThreshold(preview);
@@ -552,7 +566,7 @@ function largePrintScale(gray: GrayImage): number | null {
     flat = flattenAndThreshold(rotateGray(preview, -skew, percentile(preview, 0.9)));
   }
   const lineHeight = printLineHeight(removeRuledLinesBinary(flat.binary)) / factor;
-  return lineHeight > LARGE_PRINT_PX ? LARGE_PRINT_TARGET_PX / lineHeight : null;
+  return lineHeight > LARGE_PRINT_PX ? { scale: LARGE_PRINT_TARGET_PX / lineHeight, skew } : null;
 }
 
 /**
@@ -566,12 +580,21 @@ export function cleanPage(
   gray: GrayImage,
   options: { enlargeSmallPrint?: boolean } = {},
 ): CleanedPage {
-  const large = Math.max(gray.width, gray.height) > PREVIEW_FROM_PX ? largePrintScale(gray) : null;
+  const large = Math.max(gray.width, gray.height) > PREVIEW_FROM_PX ? largePrint(gray) : null;
   if (large !== null) {
-    const shrunk = cleanAt(shrinkGray(gray, large), large, options);
+    // The preview's tilt stands (within a tenth of a degree of what the page would give), so the
+    // page is turned first and evened out once, upright.
+    const small = shrinkGray(gray, large.scale);
+    const upright =
+      Math.abs(large.skew) >= MIN_SKEW
+        ? rotateGray(small, -large.skew, percentile(small, 0.9))
+        : small;
+    const shrunk = cleanAt(upright, large.scale, options, 0);
     // A preview can run lines of small print together; shrunk print that reads far smaller
     // than aimed at was not large, and the page is cleaned at its own size.
-    if (shrunk.lineHeight >= LARGE_PRINT_TARGET_PX / 2) return shrunk.page;
+    if (shrunk.lineHeight >= LARGE_PRINT_TARGET_PX / 2) {
+      return { ...shrunk.page, skewDegrees: large.skew };
+    }
   }
   return cleanAt(gray, 1, options).page;
 }
@@ -581,6 +604,7 @@ function cleanAt(
   gray: GrayImage,
   shrunk: number,
   options: { enlargeSmallPrint?: boolean },
+  knownSkew?: number,
 ): { page: CleanedPage; lineHeight: number } {
   let { image, flat } = evenedOut(gray);
   if (!flat.hasInk) {
@@ -596,7 +620,7 @@ function cleanAt(
     scale = 2;
     ({ image, flat } = evenedOut(scaleGray(image, scale)));
   }
-  const skew = estimateSkew(flat.binary);
+  const skew = knownSkew ?? estimateSkew(flat.binary);
   const turned = Math.abs(skew) >= MIN_SKEW;
   if (turned) {
     image = rotateGray(image, -skew, percentile(image, 0.9));

@@ -114,6 +114,15 @@ describe('rebuildLines', () => {
       lines: ['Code Course Mark', 'CS101 Programming 88', 'MA110 Calculus I 67', 'CS102 Logic 74'],
     },
     {
+      layout: 'specks of a cell border read stuck to the first and last cells',
+      words: table([
+        ['[Code', 'Course', 'Mark]'],
+        ['CS101', 'Logic (2)', '88}'],
+        ['[cs102', 'C++', '74'],
+      ]),
+      lines: ['Code Course Mark', 'CS101 Logic (2) 88', 'CS102 C++ 74'],
+    },
+    {
       layout: 'prose and headings, with a wiped rule read as a bar',
       words: [
         ...cell('Harbour City College', 300, 20, 0, 24),

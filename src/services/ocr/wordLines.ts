@@ -63,10 +63,17 @@ function isJunk(word: PlacedWord): boolean {
  */
 const CASELESS_CODE = /^[ckopsuvwxz]{1,4}\d{2,4}$/iu;
 
-/** The word as printed: a bar for a capital I, a code's letters in capitals. */
+/**
+ * A square or curly bracket stuck to a word's edge is a speck of a cell border read with it
+ * ("[Code"): marksheets bracket with parentheses.
+ */
+const GLUED_BORDER = /^[[\]{}]+(?=[\p{L}\p{N}])|(?<=[\p{L}\p{N}.%])[[\]{}]+$/gu;
+
+/** The word as printed: a bar for a capital I, a code's letters in capitals, no border specks. */
 function asPrinted(text: string): string {
   if (text === '|') return 'I';
-  return CASELESS_CODE.test(text) ? text.toUpperCase() : text;
+  const word = text.replace(GLUED_BORDER, '');
+  return CASELESS_CODE.test(word) ? word.toUpperCase() : word;
 }
 
 /** Words on one line of a row share at least this much of the smaller one's height. */
