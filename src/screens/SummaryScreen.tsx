@@ -13,6 +13,7 @@ import { useWatch } from '@/core/scope';
 import { formatDecimal, formatFixed2, roundHalfUp } from '@/models/numberFormat';
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
+import { EmptyState } from '@/widgets/EmptyState';
 import { GradientBackground } from '@/widgets/GradientBackground';
 import { useWindowedRows } from '@/widgets/useWindowedRows';
 import { gpaLetter } from '@/models/gpaCaption';
@@ -34,26 +35,12 @@ export function SummaryScreen() {
 
   if (subjects.length === 0) {
     return (
-      <Box
-        sx={{
-          height: '100%',
-          minHeight: '60vh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          px: 3,
-        }}
-      >
-        <AnalyticsOutlined sx={{ fontSize: 80, color: alpha(roles.outline, 0.5) }} />
-        <Typography variant="h6" component="p" sx={{ mt: 2 }}>
-          Nothing to summarize yet
-        </Typography>
-        <Typography variant="body2" sx={{ mt: 1 }}>
-          Add some courses and check back.
-        </Typography>
-      </Box>
+      <EmptyState
+        icon={AnalyticsOutlined}
+        title="Nothing to summarize yet"
+        hint="Add some courses and check back."
+        fill
+      />
     );
   }
 

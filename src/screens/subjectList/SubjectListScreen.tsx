@@ -5,7 +5,7 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
@@ -20,6 +20,7 @@ import { courseKey, type Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
+import { Centered, EmptyState } from '@/widgets/EmptyState';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
@@ -124,15 +125,11 @@ export function SubjectListScreen() {
     );
   } else if (shown.length === 0) {
     body = (
-      <Centered>
-        <MenuBookOutlined sx={{ fontSize: 80, color: alpha(roles.outline, 0.5) }} />
-        <Typography variant="h6" component="p" sx={{ mt: 2 }}>
-          No courses yet
-        </Typography>
-        <Typography variant="body2" sx={{ mt: 1 }}>
-          Tap the “Add” tab to start tracking.
-        </Typography>
-      </Centered>
+      <EmptyState
+        icon={MenuBookOutlined}
+        title="No courses yet"
+        hint="Tap the “Add” tab to start tracking."
+      />
     );
   } else {
     body = (
@@ -221,24 +218,6 @@ export function SubjectListScreen() {
       {offlineNotice}
       {body}
       {pullGesture}
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '60vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 3,
-      }}
-    >
-      {children}
     </Box>
   );
 }
