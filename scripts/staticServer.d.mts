@@ -5,5 +5,10 @@ export interface StaticServer {
 
 export function serveStatic(
   rootDir: string,
-  options?: { port?: number; navigationFallback?: boolean; cacheAssets?: boolean },
+  options?: {
+    port?: number;
+    navigationFallback?: boolean;
+    cacheAssets?: boolean;
+    precompressed?: boolean;
+  },
 ): Promise<StaticServer>;

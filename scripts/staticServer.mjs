@@ -8,11 +8,13 @@ import sirv from 'sirv';
  * Serves `rootDir`, where each built variant sits in a folder of its own (/<name>/…).
  * `navigationFallback`: an unknown extension-less path inside a variant gets its index.html.
  * `cacheAssets`: hashed files under assets/ may be cached as a static host would; pages are
- * revalidated either way. Resolves to { origin, close } once listening.
+ * revalidated either way. `precompressed`: a file's gzip twin beside it (`name.gz`) is sent
+ * to a browser that accepts gzip, as a static host compresses what it serves.
+ * Resolves to { origin, close } once listening.
  */
 export function serveStatic(
   rootDir,
-  { port = 0, navigationFallback = false, cacheAssets = false } = {},
+  { port = 0, navigationFallback = false, cacheAssets = false, precompressed = false } = {},
 ) {
   const root = resolve(rootDir);
   const variants = new Map();
@@ -22,6 +24,7 @@ export function serveStatic(
       entry.name,
       sirv(join(root, entry.name), {
         etag: true,
+        gzip: precompressed,
         single: navigationFallback,
         setHeaders(res, pathname) {
           res.setHeader(

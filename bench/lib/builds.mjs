@@ -1,8 +1,9 @@
 // Builds what the bench measures, side by side, into dist-bench/: the app in device mode under
 // /device/, the floor page under /floor/ and the harness page under /harness/.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export const benchOut = 'dist-bench';
 
@@ -16,6 +17,19 @@ function vite(args, env) {
       code === 0 ? resolve() : reject(new Error(`vite build ${args.join(' ')} failed`)),
     );
   });
+}
+
+// What a static host compresses on the way (the recogniser's packed data and images stay as
+// they are). zlib's default level, as the bytes figure counts.
+const COMPRESSED = /\.(m?js|css|html|svg|json|webmanifest|wasm)$/;
+
+/** Writes a gzip twin beside every compressible file, for the bench's server to send. */
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSED.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    writeFileSync(`${file}.gz`, gzipSync(readFileSync(file)));
+  }
 }
 
 export async function buildAll(root) {
@@ -40,4 +54,5 @@ export async function buildAll(root) {
   const fixtures = join(root, benchOut, 'fixtures');
   mkdirSync(fixtures, { recursive: true });
   cpSync(join(root, 'tests', 'fixtures', 'marksheets'), fixtures, { recursive: true });
+  for (const name of ['device', 'floor', 'harness']) precompress(join(root, benchOut, name));
 }
