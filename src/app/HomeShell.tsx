@@ -18,7 +18,6 @@ import {
   IconButton,
   Paper,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
@@ -39,6 +38,7 @@ import { openSettings } from '@/screens/settings/openSettings';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
 import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
 import { afterNextFrame } from '@/widgets/afterFirstFrame';
+import { Hint } from '@/widgets/Hint';
 import { TabShownContext } from '@/widgets/tabShown';
 import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
@@ -88,7 +88,7 @@ function ThemeButton() {
   const theme = useWatch(ThemeProvider);
   const label = theme.isDark ? 'Switch to Light Mode' : 'Switch to Dark Mode';
   return (
-    <Tooltip title={label} slotProps={{ popper: { disablePortal: true } }}>
+    <Hint title={label}>
       <IconButton color="inherit" aria-label={label} onClick={() => theme.toggleTheme()}>
         {theme.isDark ? (
           <LightModeOutlinedIcon data-icon="sun" />
@@ -96,17 +96,17 @@ function ThemeButton() {
           <DarkModeOutlinedIcon data-icon="moon" />
         )}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 
 function SettingsButton() {
   return (
-    <Tooltip title="Settings" slotProps={{ popper: { disablePortal: true } }}>
+    <Hint title="Settings">
       <IconButton color="inherit" aria-label="Settings" onClick={() => openSettings()}>
         <SettingsOutlinedIcon data-icon="settings" />
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
@@ -21,6 +20,7 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { Centered, EmptyState } from '@/widgets/EmptyState';
+import { Hint } from '@/widgets/Hint';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
@@ -139,18 +139,16 @@ export function SubjectListScreen() {
             All courses
           </Typography>
           <Typography variant="body2">{subjects.length} total</Typography>
-          <Tooltip title="Refresh" slotProps={{ popper: { disablePortal: true } }}>
-            <span>
-              <IconButton
-                aria-label="Refresh courses"
-                onClick={() => void refresh()}
-                disabled={refreshing}
-                size="small"
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <Hint title="Refresh">
+            <IconButton
+              aria-label="Refresh courses"
+              onClick={() => void refresh()}
+              disabled={refreshing}
+              size="small"
+            >
+              <Refresh />
+            </IconButton>
+          </Hint>
         </Box>
         <VirtualCourseList
           rows={list.rows}
