@@ -31,7 +31,8 @@ import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { useWatch } from '@/core/scope';
+import { useRead, useWatch } from '@/core/scope';
+import { SubjectProvider } from '@/providers/subjectProvider';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openSettings } from '@/screens/settings/openSettings';
@@ -133,9 +134,11 @@ export function HomeShell() {
   const covered = useNavigatorDepth() > 0;
   const navBar = useRef<HTMLElement>(null);
   const tabButtons = useRef<Array<HTMLButtonElement | null>>([]);
-  // The chosen tab is drawn first; the other three join one frame later, so the first frame
-  // pays for one screen only. A tab chosen before then mounts them all at once.
+  // The chosen tab is drawn first; the other three join once the course list has been read and
+  // drawn, so neither the first frame nor the list's first showing waits for their code. A tab
+  // chosen before then mounts them all at once.
   const [allMounted, setAllMounted] = useState(false);
+  const subjects = useRead(SubjectProvider);
   const choose = (next: number) => {
     if (next !== nav.currentIndex) setAllMounted(true);
     nav.setIndex(next);
@@ -178,11 +181,20 @@ export function HomeShell() {
   }, [index, nav]);
 
   // As a transition, so that mounting three screens at once does not block a tap for long.
-  useEffect(
-    () =>
-      allMounted ? undefined : afterNextFrame(() => startTransition(() => setAllMounted(true))),
-    [allMounted],
-  );
+  useEffect(() => {
+    if (allMounted) return undefined;
+    let cancelFrame: (() => void) | null = null;
+    const join = () => {
+      if (subjects.isLoading || cancelFrame) return;
+      cancelFrame = afterNextFrame(() => startTransition(() => setAllMounted(true)));
+    };
+    const stop = subjects.addListener(join);
+    join();
+    return () => {
+      stop();
+      cancelFrame?.();
+    };
+  }, [allMounted, subjects]);
 
   // Bottom messages float above the navigation bar while it is on screen.
   useEffect(() => {
