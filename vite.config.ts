@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConstants, emulatorOrigins, resolveBuildSettings } from './build/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
+import { deferEntryPlugin } from './build/deferEntry.ts';
 import { fontPreloadPlugin } from './build/fontPreload.ts';
 import { copyOcrAssets, ocrAssetManifest } from './scripts/copy-ocr-assets.mjs';
 
@@ -42,6 +43,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(settings.store, emulatorOrigins(settings.firebaseEmulators)),
       // The title bar, the tabs and the course list are drawn in Roboto 400 and 600.
       fontPreloadPlugin(/\/roboto-latin-(400|600)-normal-[\w-]+\.woff2$/),
+      deferEntryPlugin(),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',

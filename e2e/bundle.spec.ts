@@ -5,7 +5,7 @@ test('the bundle carries the two AI settings and nothing else from the environme
   request,
 }) => {
   const html = await (await request.get('/device/')).text();
-  const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const scripts = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]);
   expect(scripts.length).toBeGreaterThan(0);
   let bundle = '';
   for (const src of scripts) {
@@ -28,8 +28,8 @@ test('an on-device build precaches the shell alone: no Firebase code, no recogni
   const worker = await (await request.get('/device/sw.js')).text();
   const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
   expect(precached).toContain('index.html');
-  // The static frame's theme comes from this file: offline it must still paint dark for dark.
-  expect(precached).toContain('frame-theme.js');
+  // The static frame's theme and the app's start come from this file: offline it must still run.
+  expect(precached).toContain('frame.js');
   expect(precached.filter((url) => url.startsWith('ocr/'))).toEqual([]);
   // Latin text draws from the install; other scripts' and KaTeX's fonts come when text needs them.
   const fonts = precached.filter((url) => url.endsWith('.woff2'));
