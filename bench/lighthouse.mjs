@@ -8,6 +8,18 @@ import { median, ms } from './lib/stats.mjs';
 
 const TARGETS = { performance: 95, tbt: 200 };
 
+/**
+ * The element of the page's last largest-contentful-paint candidate, from the trace itself
+ * (Lighthouse's own element audit fails on this Chromium's traces).
+ */
+function lcpElement(trace) {
+  const candidates = (trace?.traceEvents ?? []).filter(
+    (event) => event.name === 'largestContentfulPaint::Candidate',
+  );
+  const last = candidates.at(-1)?.args?.data;
+  return last ? `${last.nodeName} (${last.type})` : 'none';
+}
+
 async function audit(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -20,7 +32,7 @@ async function audit(url) {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
-    const { lhr } = result;
+    const { lhr, artifacts } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
     return {
@@ -29,6 +41,9 @@ async function audit(url) {
       tti: value('interactive'),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
+      si: value('speed-index'),
+      cls: value('cumulative-layout-shift'),
+      lcpElement: lcpElement(artifacts.Trace),
     };
   } finally {
     await chrome.kill();
@@ -66,7 +81,14 @@ export async function measureLighthouse(origin, runs) {
       text:
         `lighthouse time to interactive: app ${s(pick('app', 'tti'))} vs floor ${s(pick('floor', 'tti'))}; ` +
         `first contentful paint ${s(pick('app', 'fcp'))} vs ${s(pick('floor', 'fcp'))}; ` +
-        `largest contentful paint ${s(pick('app', 'lcp'))} vs ${s(pick('floor', 'lcp'))}`,
+        `largest contentful paint ${s(pick('app', 'lcp'))} vs ${s(pick('floor', 'lcp'))}; ` +
+        `speed index ${s(pick('app', 'si'))} vs ${s(pick('floor', 'si'))}; ` +
+        `layout shift ${pick('app', 'cls').toFixed(3)} vs ${pick('floor', 'cls').toFixed(3)}`,
+    },
+    {
+      text:
+        `lighthouse largest contentful paint element: app ${[...new Set(results.app.map((r) => r.lcpElement))].join(' / ')}; ` +
+        `floor ${[...new Set(results.floor.map((r) => r.lcpElement))].join(' / ')}`,
     },
   ];
 }
