@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConstants, emulatorOrigins, resolveBuildSettings } from './build/buildSettings.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { fontPreloadPlugin } from './build/fontPreload.ts';
+import { stagePreloadPlugin } from './build/stagePreload.ts';
 import { copyOcrAssets, ocrAssetManifest } from './scripts/copy-ocr-assets.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -42,6 +43,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(settings.store, emulatorOrigins(settings.firebaseEmulators)),
       // The title bar, the tabs and the course list are drawn in Roboto 400 and 600.
       fontPreloadPlugin(/\/roboto-latin-(400|600)-normal-[\w-]+\.woff2$/),
+      // The pieces the entry runs one after the other at start, fetched together.
+      stagePreloadPlugin(/\/(react-dom\/client\.js|src\/app\/startApp\.tsx)$/),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',
