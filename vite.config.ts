@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => {
       // The title bar, the tabs and the course list are drawn in Roboto 400 and 600.
       fontPreloadPlugin(/\/roboto-latin-(400|600)-normal-[\w-]+\.woff2$/),
       // The pieces the entry runs one after the other at start, fetched together.
-      stagePreloadPlugin(/\/(react-dom\/client\.js|src\/app\/startApp\.tsx)$/),
+      stagePreloadPlugin(/\/(react-dom\/client\.js|src\/app\/(styleEngine\.ts|startApp\.tsx))$/),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',

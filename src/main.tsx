@@ -2,18 +2,29 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
+import { createDeviceDatabase } from '@/services/database/deviceDatabase';
+
+/** A fresh task, so that the browser may draw or answer a tap before the next piece of work. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function main(): Promise<void> {
   // The document is parsed (module scripts are deferred), so the root element exists.
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  // Two pieces of code, React's renderer and then the app, each evaluated in a task of its own
-  // rather than in one long task; the page preloads both, so neither waits for the other's
-  // download.
+  // The on-device store opens while the code below downloads and evaluates.
+  const database = __CORVANA_STORE__ === 'device' ? createDeviceDatabase() : undefined;
+  database?.prepare();
+  // Three pieces of code, React's renderer, the style engine and then the app, each evaluated in
+  // a task of its own rather than in one long task; the page preloads them all, so none waits
+  // for the one before to download.
   const { createRoot } = await import('react-dom/client');
   const root = createRoot(container);
+  await import('@/app/styleEngine');
   const { startApp } = await import('@/app/startApp');
-  await startApp(root);
+  await nextTask();
+  await startApp(root, database && { deviceDatabase: () => database });
 }
 
 void main();

@@ -1,7 +1,7 @@
 import type { Root } from 'react-dom/client';
 import { buildSettings } from '@/core/buildSettings';
 import { runStartup, settleUser } from './startup';
-import { showApp } from './wiring';
+import { showApp, type WiringOptions } from './wiring';
 
 /** Resolves once the browser has painted the frame rendered before it (or soon, in a hidden tab). */
 function afterFirstPaint(): Promise<void> {
@@ -18,7 +18,7 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /** Settles the user and shows the app in `root`. */
-export async function startApp(root: Root): Promise<void> {
+export async function startApp(root: Root, options: WiringOptions = {}): Promise<void> {
   // Tested by the build-time constant itself so that an on-device build has no Firebase code.
   if (__CORVANA_STORE__ === 'cloud') {
     // The first screen is drawn before the SDK loads; the course list shows its loading state
@@ -34,9 +34,9 @@ export async function startApp(root: Root): Promise<void> {
         });
       }),
     );
-    await showApp(root, settled, { pendingUser });
+    await showApp(root, settled, { ...options, pendingUser });
     markShown();
     return;
   }
-  await showApp(root, await runStartup());
+  await showApp(root, await runStartup(), options);
 }
