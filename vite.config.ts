@@ -6,6 +6,7 @@ import { defineConstants, emulatorOrigins, resolveBuildSettings } from './build/
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { deferEntryPlugin } from './build/deferEntry.ts';
 import { fontPreloadPlugin } from './build/fontPreload.ts';
+import { stagePreloadPlugin } from './build/stagePreload.ts';
 import { copyOcrAssets, ocrAssetManifest } from './scripts/copy-ocr-assets.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
       // The title bar, the tabs and the course list are drawn in Roboto 400 and 600.
       fontPreloadPlugin(/\/roboto-latin-(400|600)-normal-[\w-]+\.woff2$/),
       deferEntryPlugin(),
+      // The pieces the entry runs one after the other at start, fetched together.
+      stagePreloadPlugin(/\/(react-dom\/client\.js|src\/app\/(styleEngine\.ts|startApp\.tsx))$/),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',
@@ -53,7 +56,8 @@ export default defineConfig(({ mode }) => {
       },
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // The app registers the worker once its first screen is drawn (src/app/serviceWorker.ts).
+        injectRegister: false,
         includeAssets: ['icons/*.png', 'icons/*.svg'],
         manifest: {
           name: 'Corvana',

@@ -5,13 +5,14 @@ test('the bundle carries the two AI settings and nothing else from the environme
   request,
 }) => {
   const html = await (await request.get('/device/')).text();
+  // The entry and the start-up pieces the page preloads.
   const scripts = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]);
   expect(scripts.length).toBeGreaterThan(0);
   let bundle = '';
   for (const src of scripts) {
     bundle += await (await request.get(new URL(src, 'http://x/device/').pathname)).text();
   }
-  // Follow the entry's static imports one level so split chunks are read too.
+  // Follow their imports one level so split chunks are read too.
   for (const chunk of new Set(
     [...bundle.matchAll(/["'](\.\/[\w.-]+\.js)["']/g)].map((m) => m[1]),
   )) {

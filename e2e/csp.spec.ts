@@ -61,9 +61,8 @@ test('the built page declares a policy without inline script or eval, ahead of i
     expect(directive('img-src')!.some((source) => source.startsWith('https://'))).toBe(
       variant === 'cloud',
     );
-    // No inline script anywhere; the service worker's registration is an external, deferred one.
+    // No inline script anywhere (the app's own code registers the service worker).
     expect(html).not.toMatch(/<script\b(?![^>]*\ssrc=)[^>]*>/i);
-    expect(html).toMatch(/<script id="vite-plugin-pwa:register-sw" src="[^"]+" defer><\/script>/);
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   }
 });

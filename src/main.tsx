@@ -2,52 +2,29 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
-import { createRoot } from 'react-dom/client';
-import { buildSettings } from '@/core/buildSettings';
-import { runStartup, settleUser } from '@/app/startup';
-import { showApp } from '@/app/wiring';
+import { createDeviceDatabase } from '@/services/database/deviceDatabase';
 
-/** Resolves once the browser has painted the frame rendered before it (or soon, in a hidden tab). */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    // A background tab runs no animation frames: do not hold the sign-in back for it.
-    const fallback = setTimeout(resolve, 500);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
+/** A fresh task, so that the browser may draw or answer a tap before the next piece of work. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function main(): Promise<void> {
-  // Step 1, the UI binding: the document is parsed (module scripts are deferred), so the root
-  // element exists and bundled assets can be used.
+  // The document is parsed (module scripts are deferred), so the root element exists.
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  // The on-device store opens while the code below downloads and evaluates.
+  const database = __CORVANA_STORE__ === 'device' ? createDeviceDatabase() : undefined;
+  database?.prepare();
+  // Three pieces of code, React's renderer, the style engine and then the app, each evaluated in
+  // a task of its own rather than in one long task; the page preloads them all, so none waits
+  // for the one before to download.
+  const { createRoot } = await import('react-dom/client');
   const root = createRoot(container);
-
-  // Tested by the build-time constant itself so that an on-device build has no Firebase code.
-  if (__CORVANA_STORE__ === 'cloud') {
-    // The first screen is drawn before the SDK loads; the course list shows its loading state
-    // until the sign-in has settled whose courses to read.
-    const settled = await runStartup();
-    let markShown: () => void = () => undefined;
-    const painted = new Promise<void>((resolve) => (markShown = resolve)).then(afterFirstPaint);
-    const pendingUser = painted.then(() =>
-      settleUser(async () => {
-        const { createFirebaseGateway } = await import('@/services/firebaseGateway');
-        return createFirebaseGateway(buildSettings.firebaseConfig, {
-          authEmulator: buildSettings.firebaseEmulators.auth,
-        });
-      }),
-    );
-    await showApp(root, settled, { pendingUser });
-    markShown();
-    return;
-  }
-  await showApp(root, await runStartup());
+  await import('@/app/styleEngine');
+  const { startApp } = await import('@/app/startApp');
+  await nextTask();
+  await startApp(root, database && { deviceDatabase: () => database });
 }
 
 void main();

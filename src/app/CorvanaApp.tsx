@@ -7,6 +7,7 @@ import { AppThemes } from '@/themes/appThemes';
 import { useAfterFirstFrame } from '@/widgets/afterFirstFrame';
 import { NavigatorHost } from '@/widgets/navigation';
 import { HomeShell } from './HomeShell';
+import { registerWorkerWhenIdle } from './serviceWorker';
 import { SyncProblemNotices } from './SyncProblemNotices';
 
 const APP_TITLE = 'Corvana';
@@ -81,6 +82,12 @@ export function CorvanaApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // The offline worker's install downloads the whole app shell: not while the first screen is
+  // being drawn.
+  useEffect(() => {
+    if (hostsWanted) registerWorkerWhenIdle();
+  }, [hostsWanted]);
 
   // The browser's own chrome (the status bar of an installed app) follows the title bar.
   useEffect(() => {

@@ -12,9 +12,14 @@ import { OpenRouterService } from '@/services/openRouterService';
 import { DeviceSettings } from '@/services/deviceSettings';
 import { StoragePersistence } from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
+import { course } from '@/testing/courseScope';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
 import type { StartupResult } from './startup';
-import { createAppScope } from './wiring';
+import type { ReactElement } from 'react';
+import type { Root } from 'react-dom/client';
+import type { Scope } from '@/core/scope';
+import type { FollowableDatabase } from '@/services/database/documentDatabase';
+import { createAppScope, showApp } from './wiring';
 
 const settled: StartupResult = {
   userId: 'local-dev',
@@ -100,5 +105,34 @@ describe('createAppScope', () => {
     settleSignIn({ userId: 'uid-7', firebaseReady: true });
     await vi.waitFor(() => expect(holder.isLoading).toBe(false));
     expect(database.callsOf('query')[0].path).toEqual(['users', 'uid-7', 'subjects']);
+  });
+});
+
+describe('showApp', () => {
+  /** A root that records, at the moment the first screen is handed to it, what the holder held. */
+  function recordingRoot(seen: (holder: SubjectProvider) => unknown) {
+    const shown: unknown[] = [];
+    const render = (app: ReactElement<{ children: ReactElement<{ scope: Scope }> }>) => {
+      shown.push(seen(app.props.children.props.scope.get(SubjectProvider)));
+    };
+    return { root: { render, unmount: () => undefined } as unknown as Root, shown };
+  }
+
+  it('hands over the first screen once the stored courses are in, so it is drawn once', async () => {
+    const database = createDeviceDatabase(`t-${crypto.randomUUID()}`);
+    await new SubjectService(database, 'local-dev').upsert(course({ code: 'CS101' }));
+    const { root, shown } = recordingRoot((holder) => holder.subjects.map((s) => s.code));
+    await showApp(root, settled, { store: 'device', deviceDatabase: () => database });
+    expect(shown).toEqual([['CS101']]);
+  });
+
+  it('hands over the loading state after a short wait when the store does not answer', async () => {
+    const stuck: FollowableDatabase = {
+      ...createDeviceDatabase(`t-${crypto.randomUUID()}`),
+      query: () => new Promise(() => undefined),
+    };
+    const { root, shown } = recordingRoot((holder) => holder.isLoading);
+    await showApp(root, settled, { store: 'device', deviceDatabase: () => stuck });
+    expect(shown).toEqual([true]);
   });
 });

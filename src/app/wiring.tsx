@@ -171,6 +171,30 @@ function darkPreference(): MediaQueryList | null {
   return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 }
 
+/** How long the first render waits for the on-device courses before it shows the loading state. */
+const FIRST_READ_WAIT_MS = 500;
+
+/**
+ * Starts reading the courses and resolves once they are in (or after `waitMs`). A read that ends
+ * while the first screen is being rendered in slices makes React render it all again in one
+ * blocking task; the static frame already shows the loading state meanwhile.
+ */
+function firstRead(scope: Scope, waitMs: number): Promise<void> {
+  const holder = scope.get(SubjectProvider);
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(finish, waitMs);
+    const stop = holder.addListener(() => {
+      if (!holder.isLoading) finish();
+    });
+    if (!holder.isLoading) finish();
+  });
+}
+
 /** The last step of start-up: wire the services and show the root application object. */
 export async function showApp(
   root: Root,
@@ -178,6 +202,8 @@ export async function showApp(
   options: WiringOptions = {},
 ): Promise<Scope> {
   const scope = await createAppScope(settled, options);
+  // A cloud build's read waits for the sign-in, which waits for the first screen.
+  if (!options.pendingUser) await firstRead(scope, FIRST_READ_WAIT_MS);
   // As a transition React renders the first screen in slices, yielding to the browser between
   // them, instead of in one long task that leaves a slow phone unresponsive.
   startTransition(() =>

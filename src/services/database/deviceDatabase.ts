@@ -24,6 +24,8 @@ const PROGRESS_STEP = 100;
 /** The on-device client; `close()` ends the connection, as a page unload does. */
 export interface DeviceDatabase extends FollowableDatabase {
   close(): Promise<void>;
+  /** Starts opening the connection ahead of the first operation; a failure waits for that one. */
+  prepare(): void;
 }
 
 /**
@@ -215,6 +217,10 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     },
 
     close: drop,
+
+    prepare() {
+      open().catch(() => undefined);
+    },
   };
 }
 
