@@ -5,12 +5,15 @@ import userEvent from '@testing-library/user-event';
 import { ScopeProvider } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { createDeviceDatabase } from '@/services/database/deviceDatabase';
+import type { DocumentDatabase } from '@/services/database/documentDatabase';
 import { FaultyDatabase } from '@/testing/faultyDatabase';
+import { BottomMessage } from '@/widgets/BottomMessage';
 import { CorvanaApp } from './CorvanaApp';
 import { createAppScope } from './wiring';
 
-async function renderApp() {
-  const database = new FaultyDatabase(createDeviceDatabase(`t-${crypto.randomUUID()}`));
+async function renderApp(
+  database = new FaultyDatabase(createDeviceDatabase(`t-${crypto.randomUUID()}`)),
+) {
   const scope = await createAppScope(
     { userId: 'local-dev', apiKey: '', model: 'test/model', firebaseReady: false },
     { store: 'device', deviceDatabase: () => database },
@@ -60,7 +63,7 @@ describe('CorvanaApp', () => {
     expect(database.callsOf('query')).toHaveLength(1);
   });
 
-  it('draws the Subjects tab first and the other three a frame later', async () => {
+  it('draws the Subjects tab first and the other three once the list is read', async () => {
     await renderApp();
     const panel = (index: number) => document.getElementById(`tab-panel-${index}`)!;
     expect(within(panel(0)).getByRole('progressbar', { name: 'Loading courses' })).toBeTruthy();
@@ -80,5 +83,19 @@ describe('CorvanaApp', () => {
     expect(subjects).not.toBeEmptyDOMElement();
     await waitFor(() => expect(scope.get(SubjectProvider).isLoading).toBe(false));
     expect(database.callsOf('query')).toHaveLength(1);
+  });
+
+  it('still gets the other tabs and its messages when the store never answers', async () => {
+    const inner = createDeviceDatabase(`t-${crypto.randomUUID()}`);
+    const silent = new Proxy(inner, {
+      get: (target, key) =>
+        key === 'query' ? () => new Promise(() => {}) : Reflect.get(target, key, target),
+    }) as DocumentDatabase;
+    await renderApp(new FaultyDatabase(silent));
+    BottomMessage.show('Saved on this phone');
+    expect(screen.getByRole('progressbar', { name: 'Loading courses' })).toBeInTheDocument();
+
+    expect(await screen.findByText('Saved on this phone', {}, { timeout: 6000 })).toBeVisible();
+    expect(document.getElementById('tab-panel-3')).not.toBeEmptyDOMElement();
   });
 });

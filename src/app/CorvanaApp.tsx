@@ -4,8 +4,8 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AppThemes } from '@/themes/appThemes';
-import { useAfterFirstFrame } from '@/widgets/afterFirstFrame';
 import { NavigatorHost } from '@/widgets/navigation';
+import { useAfterListShown } from './afterListShown';
 import { HomeShell } from './HomeShell';
 import { registerWorkerWhenIdle } from './serviceWorker';
 import { SyncProblemNotices } from './SyncProblemNotices';
@@ -67,8 +67,8 @@ function loadHosts(): Promise<{ default: ComponentType }> {
   );
 }
 
-// The hosts of the dialogs, the overlay and the bottom messages join once the first screen has
-// been drawn: none of them shows at start, and requests made before they arrive wait in their
+// The hosts of the dialogs, the overlay and the bottom messages join once the course list has
+// been read and drawn: none of them shows at start, and requests made before they arrive wait in their
 // stores.
 const ServiceHosts = lazy(loadHosts);
 
@@ -77,7 +77,7 @@ export function CorvanaApp() {
   const themeChoice = useWatch(ThemeProvider);
   const theme = themeChoice.isDark ? AppThemes.darkTheme : AppThemes.lightTheme;
   useThemeFade(themeChoice.isDark);
-  const hostsWanted = useAfterFirstFrame();
+  const hostsWanted = useAfterListShown();
 
   useEffect(() => {
     document.title = APP_TITLE;

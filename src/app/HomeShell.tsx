@@ -1,6 +1,5 @@
 import {
   lazy,
-  startTransition,
   Suspense,
   useEffect,
   useMemo,
@@ -31,16 +30,15 @@ import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { useRead, useWatch } from '@/core/scope';
-import { SubjectProvider } from '@/providers/subjectProvider';
+import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openSettings } from '@/screens/settings/openSettings';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
 import { CONTENT_MAX_WIDTH, useNavigatorDepth } from '@/widgets/navigation';
-import { afterNextFrame } from '@/widgets/afterFirstFrame';
 import { Hint } from '@/widgets/Hint';
 import { TabShownContext } from '@/widgets/tabShown';
+import { useAfterListShown } from './afterListShown';
 import { GradingScaleNotice } from './GradingScaleNotice';
 import { _NavProvider } from './navProvider';
 
@@ -137,10 +135,10 @@ export function HomeShell() {
   // The chosen tab is drawn first; the other three join once the course list has been read and
   // drawn, so neither the first frame nor the list's first showing waits for their code. A tab
   // chosen before then mounts them all at once.
-  const [allMounted, setAllMounted] = useState(false);
-  const subjects = useRead(SubjectProvider);
+  const [chosenAway, setChosenAway] = useState(false);
+  const allMounted = useAfterListShown() || chosenAway;
   const choose = (next: number) => {
-    if (next !== nav.currentIndex) setAllMounted(true);
+    if (next !== nav.currentIndex) setChosenAway(true);
     nav.setIndex(next);
   };
 
@@ -179,22 +177,6 @@ export function HomeShell() {
       awayLayer.current = null;
     }
   }, [index, nav]);
-
-  // As a transition, so that mounting three screens at once does not block a tap for long.
-  useEffect(() => {
-    if (allMounted) return undefined;
-    let cancelFrame: (() => void) | null = null;
-    const join = () => {
-      if (subjects.isLoading || cancelFrame) return;
-      cancelFrame = afterNextFrame(() => startTransition(() => setAllMounted(true)));
-    };
-    const stop = subjects.addListener(join);
-    join();
-    return () => {
-      stop();
-      cancelFrame?.();
-    };
-  }, [allMounted, subjects]);
 
   // Bottom messages float above the navigation bar while it is on screen.
   useEffect(() => {
