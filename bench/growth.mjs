@@ -1,7 +1,9 @@
 // Growth with the size of the on-device store: for 100, 1,000 and 5,000 courses (seeded through
 // the app's own repository on the harness page, which shares the app's origin and IndexedDB),
-// the time from navigation until the list shows every course, and the time from pressing
-// "Add course" until both the Subjects list and the Summary count show the new course.
+// the time from navigation until the list shows every course, the time from pressing
+// "Add course" until both the Subjects list and the Summary count show the new course, and then
+// the time from tapping the Subjects tab until the new course's card shows there (a hidden tab
+// brings its rows up to date when it is shown again, so that work is counted here).
 // Same phone, same 4× CPU throttling as start-up. Then restoring a backup of 5,000 courses into
 // an empty store through the holder's restoreSubjects, against load-to-list at 5,000.
 import {
@@ -48,6 +50,23 @@ function pressAndWatch(expected) {
   });
 }
 
+/** In the page: tap the Subjects tab, resolve when the card of the course `name` shows. */
+function showListWith(name) {
+  const tab = document.getElementById('tab-0');
+  if (!tab) throw new Error('no Subjects tab');
+  const shows = () => document.querySelector(`#tab-panel-0 article[aria-label="${name}"]`);
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const t0 = performance.now();
+    tab.click();
+  });
+}
+
 async function oneSize(browser, origin, size, runs) {
   const context = await phoneContext(browser);
   try {
@@ -56,6 +75,7 @@ async function oneSize(browser, origin, size, runs) {
     let count = size;
     const load = [];
     const add = [];
+    const show = [];
     for (let i = 0; i < runs; i += 1) {
       const page = await context.newPage();
       await throttleCpu(page, CPU_RATE);
@@ -68,10 +88,11 @@ async function oneSize(browser, origin, size, runs) {
       await page.getByLabel('Course name').fill(`New course ${i}`);
       await page.getByLabel('Mark (0–100)').fill('77');
       add.push((await page.evaluate(pressAndWatch, count + 1)).frame);
+      show.push(await page.evaluate(showListWith, `New course ${i}`));
       count += 1;
       await page.close();
     }
-    return { load: median(load), add: median(add) };
+    return { load: median(load), add: median(add), show: median(show) };
   } finally {
     await context.close();
   }
@@ -102,11 +123,12 @@ export async function measureGrowth(browser, origin, runs) {
   }
   const restore = median(restores);
   const lines = [];
-  for (const [size, { load, add }] of results) {
+  for (const [size, { load, add, show }] of results) {
     lines.push({
       text:
         `growth ${size} courses (${CPU_RATE}× CPU, median of ${runs}): ` +
-        `load-to-list ${ms(load)}, add-to-list-and-summary ${ms(add)}`,
+        `load-to-list ${ms(load)}, add-to-list-and-summary ${ms(add)}, ` +
+        `then Subjects tab with the new card ${ms(show)}`,
     });
   }
   const [small, middle] = SIZES;
@@ -123,6 +145,8 @@ export async function measureGrowth(browser, origin, runs) {
   for (const [which, label, limit] of [
     ['load', 'load-to-list', 1.5],
     ['add', 'add-to-list-and-summary', 1.2],
+    // Held to the add's limit: after an add from another tab, the list's own work is done here.
+    ['show', 'Subjects-tab-after-add', 1.2],
   ]) {
     const over = results.get(large)[which] / results.get(small)[which];
     lines.push({

@@ -1,6 +1,8 @@
 // JS heap of the built app, after a forced garbage collection: once the list shows 5,000 stored
-// courses, then after opening and closing each tool screen once and five times. A screen that
-// leaves something behind when it closes shows as growth between the two.
+// courses, then after opening and closing each tool screen once, five and ten times. A screen
+// that leaves something behind when it closes grows the heap with every round; what the first
+// rounds add once (V8 compiling and optimising the code they ran, caches filled once) stops
+// growing. So the check is from five rounds to ten, when those one-time costs are paid.
 import { installStateWatch, phoneContext, seedCourses, waitForState } from './lib/browser.mjs';
 import { mb } from './lib/stats.mjs';
 
@@ -12,7 +14,7 @@ const TOOLS = [
   [/^OCR Marksheet Scanner/, 'OCR Marksheet Scanner'],
   [/^AI Teacher/, 'AI Teacher'],
 ];
-const ROUNDS = 5;
+const ROUNDS = [1, 5, 10];
 // A fifth of a megabyte over five rounds is what a shared machine's allocator drifts by.
 const GROWTH_ALLOWED = 0.2 * 1024 * 1024;
 
@@ -65,30 +67,33 @@ export async function measureHeap(browser, origin) {
     await waitForState(page, 300_000);
     const loaded = await heapAfterGc(session);
 
-    for (const tool of TOOLS) await openAndClose(page, tool);
-    const once = await heapAfterGc(session);
-    const codeOnce = await compiledCode(session);
-    for (let round = 1; round < ROUNDS; round += 1) {
+    const after = new Map();
+    for (let round = 1; round <= ROUNDS.at(-1); round += 1) {
       for (const tool of TOOLS) await openAndClose(page, tool);
+      if (!ROUNDS.includes(round)) continue;
+      const used = await heapAfterGc(session);
+      after.set(round, { used, code: await compiledCode(session) });
     }
-    const five = await heapAfterGc(session);
-    const codeFive = await compiledCode(session);
-    const grew = five - once > GROWTH_ALLOWED;
+    const [once, five, ten] = ROUNDS.map((round) => after.get(round));
+    const grew = ten.used - five.used > GROWTH_ALLOWED;
     const signed = (bytes) => `${bytes >= 0 ? '+' : '−'}${mb(Math.abs(bytes))}`;
+    const split = (from, to) =>
+      `${signed(to.code - from.code)} compiled code, ` +
+      `${signed(to.used - to.code - (from.used - from.code))} everything else`;
     return [
       { text: `heap after loading ${COURSES} courses: ${mb(loaded)}` },
       {
         text:
-          `heap after opening and closing each tool screen once ${mb(once)}, five times ` +
-          `${mb(five)} (${five >= once ? '+' : '−'}${mb(Math.abs(five - once))})` +
-          `  [target: no growth with the openings, within ${mb(GROWTH_ALLOWED)}]` +
+          `heap after opening and closing each tool screen once ${mb(once.used)}, five times ` +
+          `${mb(five.used)}, ten times ${mb(ten.used)} (5× to 10×: ${signed(ten.used - five.used)})` +
+          `  [target: no growth with the openings, within ${mb(GROWTH_ALLOWED)} from 5× to 10×]` +
           (grew ? '  ← grows' : ''),
         problem: grew,
       },
       {
         text:
-          `heap growth from 1× to 5× in compiled code ${signed(codeFive - codeOnce)}, ` +
-          `in everything else ${signed(five - once - (codeFive - codeOnce))}`,
+          `heap growth from 1× to 5× (paid once): ${split(once, five)}; ` +
+          `from 5× to 10×: ${split(five, ten)}`,
       },
     ];
   } finally {

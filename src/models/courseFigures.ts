@@ -1,21 +1,42 @@
 import type { GradingScale } from './gradingScale';
 import { groupBySemester, type SemesterGroup } from './semesterGroups';
-import { semesterKey } from './semesterOrder';
-import { computeGpa, type Subject } from './subject';
+import { compareSemesters, semesterKey } from './semesterOrder';
+import { type Subject } from './subject';
+
+/** The GPA fold's running sums, in list order. */
+interface Fold {
+  readonly points: number;
+  readonly credits: number;
+}
+
+const EMPTY_FOLD: Fold = { points: 0.0, credits: 0.0 };
+
+function foldIn(fold: Fold, subjects: readonly Subject[], scale: GradingScale): Fold {
+  let { points, credits } = fold;
+  for (const subject of subjects) {
+    points += subject.weightedPointsIn(scale);
+    credits += subject.creditHours;
+  }
+  return { points, credits };
+}
+
+function gpaOf(fold: Fold): number {
+  return fold.credits === 0.0 ? 0.0 : fold.points / fold.credits;
+}
 
 /**
  * What the screens read from a course list under one scale, worked out once for that list: the
  * holder keeps one of these until the list or the scale changes, so a redraw costs nothing per
- * course.
+ * course. A list that only grew at its end is worked out from the previous one (`withAdded`), so
+ * adding a course costs the same however many are held.
  */
 export class CourseFigures {
   /** The same frozen list on every read, until the next change. */
   readonly subjects: readonly Subject[];
   private _groups?: readonly SemesterGroup[];
-  private _semesterGpa?: Map<string, number>;
-  private _cumulativeGpa?: number;
-  private _totalCredits?: number;
-  private _averageMark?: number;
+  private _groupFolds?: ReadonlyMap<string, Fold>;
+  private _fold?: Fold;
+  private _markSum?: number;
   private _passingCount?: number;
   private _strong?: readonly Subject[];
   private _weak?: readonly Subject[];
@@ -26,6 +47,40 @@ export class CourseFigures {
     readonly scale: GradingScale,
   ) {
     this.subjects = Object.freeze([...subjects]);
+  }
+
+  /**
+   * The figures of this list with `added` appended, each one this list has already worked out
+   * carried on from it rather than worked out again: the same sums in the same order, so every
+   * figure is exactly what a fresh reading gives. Nothing refers back to this object.
+   */
+  withAdded(added: readonly Subject[]): CourseFigures {
+    const next = new CourseFigures([...this.subjects, ...added], this.scale);
+    if (added.length === 0) return next;
+    const scale = this.scale;
+    if (this._fold) next._fold = foldIn(this._fold, added, scale);
+    if (this._markSum !== undefined) {
+      next._markSum = added.reduce((sum, subject) => sum + subject.mark, this._markSum);
+    }
+    if (this._passingCount !== undefined) {
+      const passMark = scale.passMark;
+      next._passingCount =
+        this._passingCount + added.filter((subject) => subject.mark >= passMark).length;
+    }
+    if (this._strong) {
+      next._strong = Object.freeze([...this._strong, ...added.filter((s) => s.mark >= 80)]);
+    }
+    if (this._weak) next._weak = Object.freeze(withWeak(this._weak, added));
+    if (this._groups) next._groups = Object.freeze(withGrouped(this._groups, added));
+    if (this._groupFolds) {
+      const folds = new Map(this._groupFolds);
+      for (const subject of added) {
+        const key = semesterKey(subject.semester);
+        folds.set(key, foldIn(folds.get(key) ?? EMPTY_FOLD, [subject], scale));
+      }
+      next._groupFolds = folds;
+    }
+    return next;
   }
 
   /** Each semester's courses, newest semester first (see `groupBySemester`). */
@@ -40,31 +95,27 @@ export class CourseFigures {
 
   /** One semester whatever its letter case and blanks; the year is not considered. */
   semesterGpa(semester: string): number {
-    if (!this._semesterGpa) {
-      this._semesterGpa = new Map(
-        this.groups.map((group) => [
-          semesterKey(group.semester),
-          computeGpa(group.subjects, this.scale),
-        ]),
-      );
-    }
-    return this._semesterGpa.get(semesterKey(semester)) ?? 0.0;
+    this._groupFolds ??= new Map(
+      this.groups.map((group) => [
+        semesterKey(group.semester),
+        foldIn(EMPTY_FOLD, group.subjects, this.scale),
+      ]),
+    );
+    const fold = this._groupFolds.get(semesterKey(semester));
+    return fold ? gpaOf(fold) : 0.0;
   }
 
   get cumulativeGpa(): number {
-    return (this._cumulativeGpa ??= computeGpa(this.subjects, this.scale));
+    return gpaOf((this._fold ??= foldIn(EMPTY_FOLD, this.subjects, this.scale)));
   }
 
   get totalCredits(): number {
-    return (this._totalCredits ??= this.subjects.reduce((sum, s) => sum + s.creditHours, 0.0));
+    return (this._fold ??= foldIn(EMPTY_FOLD, this.subjects, this.scale)).credits;
   }
 
   get averageMark(): number {
-    if (this._averageMark === undefined) {
-      const sum = this.subjects.reduce((total, subject) => total + subject.mark, 0);
-      this._averageMark = this.subjects.length === 0 ? 0.0 : sum / this.subjects.length;
-    }
-    return this._averageMark;
+    this._markSum ??= this.subjects.reduce((total, subject) => total + subject.mark, 0);
+    return this.subjects.length === 0 ? 0.0 : this._markSum / this.subjects.length;
   }
 
   /** At or above the scale's pass mark (the standard table's is 50, not the 40 where D starts). */
@@ -83,4 +134,59 @@ export class CourseFigures {
       this.subjects.filter((s) => s.mark < 65).sort((a, b) => a.mark - b.mark),
     ));
   }
+}
+
+/** The weak list with later courses put in: after every course of the same mark or lower. */
+function withWeak(weak: readonly Subject[], added: readonly Subject[]): Subject[] {
+  const next = [...weak];
+  for (const subject of added) {
+    if (subject.mark >= 65) continue;
+    let low = 0;
+    let high = next.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (next[middle]!.mark <= subject.mark) low = middle + 1;
+      else high = middle;
+    }
+    next.splice(low, 0, subject);
+  }
+  return next;
+}
+
+/**
+ * The groups with later courses put in, as `groupBySemester` would place them: at the end of
+ * their semester's group, or in a new group after every group not older than it.
+ */
+function withGrouped(groups: readonly SemesterGroup[], added: readonly Subject[]): SemesterGroup[] {
+  const next = [...groups];
+  const keys = next.map((group) => semesterKey(group.semester));
+  // The groups already copied in this call, by semester key, so each is copied once.
+  const grown = new Map<string, Subject[]>();
+  for (const subject of added) {
+    const key = semesterKey(subject.semester);
+    const at = keys.indexOf(key);
+    if (at >= 0) {
+      let members = grown.get(key);
+      if (!members) grown.set(key, (members = [...next[at]!.subjects]));
+      members.push(subject);
+      next[at] = { semester: next[at]!.semester, subjects: members };
+      continue;
+    }
+    const fresh = { semester: subject.semester.trim(), yearOfStudy: subject.year };
+    let place = 0;
+    while (
+      place < next.length &&
+      compareSemesters(
+        { semester: next[place]!.semester, yearOfStudy: next[place]!.subjects[0]!.year },
+        fresh,
+      ) >= 0
+    ) {
+      place += 1;
+    }
+    const members = [subject];
+    grown.set(key, members);
+    next.splice(place, 0, { semester: fresh.semester, subjects: members });
+    keys.splice(place, 0, key);
+  }
+  return next;
 }

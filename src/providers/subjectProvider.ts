@@ -162,15 +162,15 @@ export class SubjectProvider extends ChangeNotifier {
    */
   get figures(): CourseFigures {
     const cached = this._figures;
-    // The list is replaced on most changes and appended to in place on adds.
-    if (
-      cached?.of === this._subjects &&
-      cached.count === this._subjects.length &&
-      cached.figures.scale === this.gradingScale
-    ) {
-      return cached.figures;
-    }
-    const figures = new CourseFigures(this._subjects, this.gradingScale);
+    const subjects = this._subjects;
+    // The list is replaced on most changes and only appended to, in place, on adds: then the
+    // figures go on from the last ones instead of reading every course again.
+    const same = cached?.of === subjects && cached.figures.scale === this.gradingScale;
+    if (same && cached.count === subjects.length) return cached.figures;
+    const figures =
+      same && cached.count < subjects.length
+        ? cached.figures.withAdded(subjects.slice(cached.count))
+        : new CourseFigures(subjects, this.gradingScale);
     this._figures = { of: this._subjects, count: this._subjects.length, figures };
     return figures;
   }
@@ -193,11 +193,14 @@ export class SubjectProvider extends ChangeNotifier {
    * course stored under `exceptId` does not count (an edited course is not its own duplicate).
    */
   findCourse(code: string, semester: string, exceptId?: string): Subject | undefined {
-    const key = courseIdentity(code, semester);
+    const codeKey = code.trim().toLowerCase();
+    const termKey = semesterKey(semester);
+    // The semester first: its key is cached, so most courses are passed over without a new text.
     return this._subjects.find(
       (subject) =>
+        semesterKey(subject.semester) === termKey &&
         (exceptId === undefined || subject.id !== exceptId) &&
-        courseIdentity(subject.code, subject.semester) === key,
+        subject.code.trim().toLowerCase() === codeKey,
     );
   }
 

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import { useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import { course, createCourseScope } from '@/testing/courseScope';
 import { renderWithScope } from '@/testing/renderWithScope';
+import { TabShownContext } from '@/widgets/tabShown';
 import { SummaryScreen } from './SummaryScreen';
 
 async function showSummary(...subjects: Parameters<typeof course>[0][]) {
@@ -110,5 +112,32 @@ describe('SummaryScreen', () => {
 
     for (const subject of provider.subjects) await act(() => provider.removeSubject(subject));
     expect(screen.getByText('Nothing to summarize yet')).toBeInTheDocument();
+  });
+
+  it('keeps its counters current while its tab is hidden and its lists once shown again', async () => {
+    const store = createCourseScope();
+    await store.provider.addSubject(course({ code: 'LOW-1', name: 'Low one', mark: 40 }));
+    let show!: () => void;
+    function HiddenTab() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return (
+        <TabShownContext value={shown}>
+          <SummaryScreen />
+        </TabShownContext>
+      );
+    }
+    renderWithScope(<HiddenTab />, { scope: store.scope });
+    await act(() =>
+      store.provider.addSubject(course({ code: 'LOW-2', name: 'Low two', mark: 30 })),
+    );
+    expect(stat('Courses')).toBe('2');
+    expect(stat('Failing')).toBe('2');
+
+    act(() => show());
+    expect(listed('Needs attention')).toEqual([
+      expect.stringContaining('Low two'),
+      expect.stringContaining('Low one'),
+    ]);
   });
 });

@@ -15,6 +15,7 @@ import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { EmptyState } from '@/widgets/EmptyState';
 import { GradientBackground } from '@/widgets/GradientBackground';
+import { useWhileShown } from '@/widgets/tabShown';
 import { useWindowedRows } from '@/widgets/useWindowedRows';
 import { gpaLetter } from '@/models/gpaCaption';
 import { GpaTrendCard } from '@/screens/summary/GpaTrendCard';
@@ -32,6 +33,8 @@ export function SummaryScreen() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const figures = provider.figures;
   const subjects = figures.subjects;
+  // The trend and the two lists follow the courses while the tab shows; the counters always do.
+  const listed = useWhileShown(figures);
 
   if (subjects.length === 0) {
     return (
@@ -47,8 +50,8 @@ export function SummaryScreen() {
   const scale = provider.gradingScale;
   const gpa = provider.cumulativeGpa;
   const gpaAccent = gpaColorRole(gpa, scale);
-  const weak = figures.weakSubjects;
-  const strong = figures.strongSubjects;
+  const weak = listed.weakSubjects;
+  const strong = listed.strongSubjects;
 
   return (
     <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto' }}>
@@ -118,7 +121,7 @@ export function SummaryScreen() {
           />
         </Box>
 
-        <GpaTrendCard courses={subjects} scale={scale} />
+        <GpaTrendCard courses={listed.subjects} scale={listed.scale} />
 
         {weak.length > 0 && (
           <CourseList
@@ -128,7 +131,7 @@ export function SummaryScreen() {
             renderCourse={(subject) => (
               <_MiniCard
                 subject={subject}
-                letter={subject.gradeIn(scale)}
+                letter={subject.gradeIn(listed.scale)}
                 tag="Bring up"
                 accent={roles.error}
               />
@@ -143,7 +146,7 @@ export function SummaryScreen() {
             renderCourse={(subject) => (
               <_MiniCard
                 subject={subject}
-                letter={subject.gradeIn(scale)}
+                letter={subject.gradeIn(listed.scale)}
                 tag="Great"
                 accent={roles.tertiary}
               />

@@ -14,3 +14,15 @@ export function useShownOnce(): boolean {
   if (shown && !seen) setSeen(true);
   return seen || shown;
 }
+
+/**
+ * `value` while the screen's tab is shown; while it is hidden, the value it had when last shown
+ * (or when first drawn), so that what is built from it is not rebuilt on every change nobody
+ * sees. Showing the tab again brings it up to date in that same draw.
+ */
+export function useWhileShown<T>(value: T): T {
+  const shown = useContext(TabShownContext);
+  const [kept, setKept] = useState(value);
+  if (shown && kept !== value) setKept(value);
+  return shown ? value : kept;
+}

@@ -77,7 +77,14 @@ export function useWindowedRows({
   const [margin, setMargin] = useState(0);
   const focusedKey = useRef<string | null>(null);
   const lastSizes = useRef(new Map<string, number>());
-  const indexOf = useMemo(() => new Map(keys.map((key, index) => [key, index])), [keys]);
+  // Built only when a row holds the focus, and once per list of keys: not on every change.
+  const indexOf = useMemo(() => {
+    let index: Map<string, number> | null = null;
+    return (key: string) => (index ??= new Map(keys.map((k, i) => [k, i]))).get(key);
+  }, [keys]);
+  // Stable between changes of the keys: a new function makes the virtualizer lay out every row
+  // again, on each scroll frame too.
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
 
   // Where the column starts inside the scroll box, below whatever comes first: read once drawn,
   // then again whenever the content resizes, never as a forced layout on each change.
@@ -102,7 +109,7 @@ export function useWindowedRows({
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
-      const focused = focusedKey.current === null ? undefined : indexOf.get(focusedKey.current);
+      const focused = focusedKey.current === null ? undefined : indexOf(focusedKey.current);
       if (focused === undefined || indexes.includes(focused)) return indexes;
       return [...indexes, focused].sort((a, b) => a - b);
     },
@@ -116,7 +123,7 @@ export function useWindowedRows({
     count: keys.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimate,
-    getItemKey: (index) => keys[index] ?? index,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margin,
     rangeExtractor,

@@ -30,6 +30,7 @@ import {
 } from '@/widgets/LazySwipeToDeleteRow';
 import type { DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import { useStillShown } from '@/widgets/useStillShown';
+import { useWhileShown } from '@/widgets/tabShown';
 import { openEditSubject } from '@/screens/editSubject/openEditSubject';
 import { listRows } from './courseRows';
 import { SubjectCard } from './SubjectCard';
@@ -48,14 +49,16 @@ export function SubjectListScreen() {
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const figures = provider.figures;
-  const subjects = figures.subjects;
-  const { shown, leavingKeys, depart, collapsed } = useDepartingCourses(subjects, scrollRef);
+  const subjects = provider.figures.subjects;
+  // The rows follow the list while the tab shows; a hidden tab catches up when shown again.
+  const figures = useWhileShown(provider.figures);
+  const listed = figures.subjects;
+  const { shown, leavingKeys, depart, collapsed } = useDepartingCourses(listed, scrollRef);
   // Worked out once per change of the list, not on every scroll or drag.
   const list = useMemo(
     () =>
-      listRows(shown === subjects ? figures.groups : groupBySemester(shown), leavingKeys, figures),
-    [shown, subjects, figures, leavingKeys],
+      listRows(shown === listed ? figures.groups : groupBySemester(shown), leavingKeys, figures),
+    [shown, listed, figures, leavingKeys],
   );
 
   const refresh = async () => {
