@@ -2,7 +2,10 @@
 // courses, then after opening and closing each tool screen once, five and ten times. A screen
 // that leaves something behind when it closes grows the heap with every round; what the first
 // rounds add once (V8 compiling and optimising the code they ran, caches filled once) stops
-// growing. So the check is from five rounds to ten, when those one-time costs are paid.
+// growing. So the check is from five rounds to ten, when those one-time costs are paid, and on
+// what the app holds: V8 keeps optimising hot code for many rounds more (by fifteen to twenty it
+// has levelled off), but its compiled code is bounded by the app's own code, while whatever a
+// closed screen leaves behind is in the rest. The compiled code is printed beside it.
 import { installStateWatch, phoneContext, seedCourses, waitForState } from './lib/browser.mjs';
 import { mb } from './lib/stats.mjs';
 
@@ -75,7 +78,8 @@ export async function measureHeap(browser, origin) {
       after.set(round, { used, code: await compiledCode(session) });
     }
     const [once, five, ten] = ROUNDS.map((round) => after.get(round));
-    const grew = ten.used - five.used > GROWTH_ALLOWED;
+    const held = (at) => at.used - at.code;
+    const grew = held(ten) - held(five) > GROWTH_ALLOWED;
     const signed = (bytes) => `${bytes >= 0 ? '+' : '−'}${mb(Math.abs(bytes))}`;
     const split = (from, to) =>
       `${signed(to.code - from.code)} compiled code, ` +
@@ -85,7 +89,8 @@ export async function measureHeap(browser, origin) {
       {
         text:
           `heap after opening and closing each tool screen once ${mb(once.used)}, five times ` +
-          `${mb(five.used)}, ten times ${mb(ten.used)} (5× to 10×: ${signed(ten.used - five.used)})` +
+          `${mb(five.used)}, ten times ${mb(ten.used)}; without compiled code, 5× to 10×: ` +
+          `${signed(held(ten) - held(five))}` +
           `  [target: no growth with the openings, within ${mb(GROWTH_ALLOWED)} from 5× to 10×]` +
           (grew ? '  ← grows' : ''),
         problem: grew,
