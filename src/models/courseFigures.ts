@@ -24,6 +24,10 @@ function gpaOf(fold: Fold): number {
   return fold.credits === 0.0 ? 0.0 : fold.points / fold.credits;
 }
 
+// Which courses Summary lists as strong and as weak; one rule for a fresh reading and a carried one.
+const isStrong = (subject: Subject) => subject.mark >= 80;
+const isWeak = (subject: Subject) => subject.mark < 65;
+
 /**
  * What the screens read from a course list under one scale, worked out once for that list: the
  * holder keeps one of these until the list or the scale changes, so a redraw costs nothing per
@@ -63,13 +67,9 @@ export class CourseFigures {
       next._markSum = added.reduce((sum, subject) => sum + subject.mark, this._markSum);
     }
     if (this._passingCount !== undefined) {
-      const passMark = scale.passMark;
-      next._passingCount =
-        this._passingCount + added.filter((subject) => subject.mark >= passMark).length;
+      next._passingCount = this._passingCount + countPassing(added, scale);
     }
-    if (this._strong) {
-      next._strong = Object.freeze([...this._strong, ...added.filter((s) => s.mark >= 80)]);
-    }
+    if (this._strong) next._strong = Object.freeze([...this._strong, ...added.filter(isStrong)]);
     if (this._weak) next._weak = Object.freeze(withWeak(this._weak, added));
     if (this._groups) next._groups = Object.freeze(withGrouped(this._groups, added));
     if (this._groupFolds) {
@@ -120,27 +120,31 @@ export class CourseFigures {
 
   /** At or above the scale's pass mark (the standard table's is 50, not the 40 where D starts). */
   get passingCount(): number {
-    const passMark = this.scale.passMark;
-    return (this._passingCount ??= this.subjects.filter((s) => s.mark >= passMark).length);
+    return (this._passingCount ??= countPassing(this.subjects, this.scale));
   }
 
   get strongSubjects(): readonly Subject[] {
-    return (this._strong ??= Object.freeze(this.subjects.filter((s) => s.mark >= 80)));
+    return (this._strong ??= Object.freeze(this.subjects.filter(isStrong)));
   }
 
   /** Marks below 65, lowest first; the sort is stable, so equal marks keep list order. */
   get weakSubjects(): readonly Subject[] {
     return (this._weak ??= Object.freeze(
-      this.subjects.filter((s) => s.mark < 65).sort((a, b) => a.mark - b.mark),
+      this.subjects.filter(isWeak).sort((a, b) => a.mark - b.mark),
     ));
   }
+}
+
+function countPassing(subjects: readonly Subject[], scale: GradingScale): number {
+  const passMark = scale.passMark;
+  return subjects.filter((subject) => subject.mark >= passMark).length;
 }
 
 /** The weak list with later courses put in: after every course of the same mark or lower. */
 function withWeak(weak: readonly Subject[], added: readonly Subject[]): Subject[] {
   const next = [...weak];
   for (const subject of added) {
-    if (subject.mark >= 65) continue;
+    if (!isWeak(subject)) continue;
     let low = 0;
     let high = next.length;
     while (low < high) {

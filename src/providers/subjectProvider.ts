@@ -193,14 +193,14 @@ export class SubjectProvider extends ChangeNotifier {
    * course stored under `exceptId` does not count (an edited course is not its own duplicate).
    */
   findCourse(code: string, semester: string, exceptId?: string): Subject | undefined {
-    const codeKey = code.trim().toLowerCase();
+    const wantedCode = codeKey(code);
     const termKey = semesterKey(semester);
     // The semester first: its key is cached, so most courses are passed over without a new text.
     return this._subjects.find(
       (subject) =>
         semesterKey(subject.semester) === termKey &&
         (exceptId === undefined || subject.id !== exceptId) &&
-        subject.code.trim().toLowerCase() === codeKey,
+        codeKey(subject.code) === wantedCode,
     );
   }
 
@@ -568,7 +568,11 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 /** From this many new courses on, an import is stored as one batch. */
 export const BATCH_FROM = 100;
 
+function codeKey(code: string): string {
+  return code.trim().toLowerCase();
+}
+
 /** One course per code and semester, whatever their letter case and blanks. */
 function courseIdentity(code: string, semester: string): string {
-  return `${code.trim().toLowerCase()}\u0000${semesterKey(semester)}`;
+  return `${codeKey(code)}\u0000${semesterKey(semester)}`;
 }
