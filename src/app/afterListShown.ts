@@ -7,6 +7,34 @@ import { afterNextFrame } from '@/widgets/afterFirstFrame';
 const LONGEST_WAIT_MS = 3000;
 
 /**
+ * Calls `done` once the holder's courses have been read, or after `waitMs` when they are not in
+ * by then, whichever comes first. Returns the cancel.
+ */
+export function onceCoursesRead(
+  holder: SubjectProvider,
+  waitMs: number,
+  done: () => void,
+): () => void {
+  let over = false;
+  const end = () => {
+    over = true;
+    clearTimeout(timer);
+    stop();
+  };
+  const finish = () => {
+    if (over) return;
+    end();
+    done();
+  };
+  const timer = setTimeout(finish, waitMs);
+  const stop = holder.addListener(() => {
+    if (!holder.isLoading) finish();
+  });
+  if (!holder.isLoading) finish();
+  return end;
+}
+
+/**
  * False until the course list has been read and drawn (or a few seconds have passed), then true:
  * for code the first showing of the list should not wait for or compete with. Turns true in a
  * transition, so whatever it mounts does not block a tap for long.
@@ -16,19 +44,12 @@ export function useAfterListShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return undefined;
-    let cancelFrame: (() => void) | null = null;
-    const done = () => {
-      cancelFrame ??= afterNextFrame(() => startTransition(() => setShown(true)));
-    };
-    const check = () => {
-      if (!subjects.isLoading) done();
-    };
-    const stop = subjects.addListener(check);
-    const timer = setTimeout(done, LONGEST_WAIT_MS);
-    check();
+    let cancelFrame: (() => void) | undefined;
+    const cancelWait = onceCoursesRead(subjects, LONGEST_WAIT_MS, () => {
+      cancelFrame = afterNextFrame(() => startTransition(() => setShown(true)));
+    });
     return () => {
-      stop();
-      clearTimeout(timer);
+      cancelWait();
       cancelFrame?.();
     };
   }, [shown, subjects]);

@@ -1,5 +1,6 @@
 import type { Root } from 'react-dom/client';
 import { buildSettings } from '@/core/buildSettings';
+import { afterNextFrame } from '@/widgets/afterFirstFrame';
 import { runStartup, settleUser } from './startup';
 import { showApp, type WiringOptions } from './wiring';
 
@@ -8,12 +9,10 @@ function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     // A background tab runs no animation frames: do not hold the sign-in back for it.
     const fallback = setTimeout(resolve, 500);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
+    afterNextFrame(() => {
+      clearTimeout(fallback);
+      resolve();
+    });
   });
 }
 

@@ -23,6 +23,7 @@ import {
   type PersistentStorageApi,
 } from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
+import { onceCoursesRead } from './afterListShown';
 import { CorvanaApp } from './CorvanaApp';
 import type { SettledUser, StartupResult } from './startup';
 
@@ -180,19 +181,7 @@ const FIRST_READ_WAIT_MS = 500;
  * blocking task; the static frame already shows the loading state meanwhile.
  */
 function firstRead(scope: Scope, waitMs: number): Promise<void> {
-  const holder = scope.get(SubjectProvider);
-  return new Promise((resolve) => {
-    const finish = () => {
-      clearTimeout(timer);
-      stop();
-      resolve();
-    };
-    const timer = setTimeout(finish, waitMs);
-    const stop = holder.addListener(() => {
-      if (!holder.isLoading) finish();
-    });
-    if (!holder.isLoading) finish();
-  });
+  return new Promise((resolve) => onceCoursesRead(scope.get(SubjectProvider), waitMs, resolve));
 }
 
 /** The last step of start-up: wire the services and show the root application object. */
