@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { preloadLinksPlugin } from './preloadLinks.ts';
 
 /**
  * Preloads the font files whose names match `pattern` (the weights the first screen draws its
@@ -6,32 +7,13 @@ import type { Plugin } from 'vite';
  * and the text laid out, after the scripts: the first screen's text then waits for a second trip.
  */
 export function fontPreloadPlugin(pattern: RegExp): Plugin {
-  let base = '/';
-  return {
-    name: 'corvana-font-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        return Object.keys(context.bundle ?? {})
-          .filter((file) => pattern.test(file))
-          .sort()
-          .map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `${base}${file}`,
-              as: 'font',
-              type: 'font/woff2',
-              // Fonts are fetched in CORS mode: a preload without it would be fetched twice.
-              crossorigin: '',
-            },
-            injectTo: 'head',
-          }));
-      },
-    },
-  };
+  return preloadLinksPlugin(
+    'corvana-font-preload',
+    // Fonts are fetched in CORS mode: a preload without it would be fetched twice.
+    { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '' },
+    ({ bundle }) =>
+      Object.keys(bundle ?? {})
+        .filter((file) => pattern.test(file))
+        .sort(),
+  );
 }

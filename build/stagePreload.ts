@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
+import { preloadLinksPlugin } from './preloadLinks.ts';
 
 /**
  * Preloads the chunks that the entry imports dynamically at start (those whose module matches
@@ -7,37 +8,24 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
  * before has run: a round trip per stage on a phone's network.
  */
 export function stagePreloadPlugin(pattern: RegExp): Plugin {
-  let base = '/';
-  return {
-    name: 'corvana-stage-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
+  return preloadLinksPlugin(
+    'corvana-stage-preload',
+    { rel: 'modulepreload', crossorigin: '' },
+    ({ bundle, chunk: entry }) => {
+      if (!bundle || !entry) return [];
+      const wanted = new Set<string>();
+      const add = (file: string) => {
+        const chunk = bundle[file] as OutputBundle[string] | undefined;
+        if (wanted.has(file) || chunk?.type !== 'chunk') return;
+        wanted.add(file);
+        chunk.imports.forEach(add);
+      };
+      entry.dynamicImports.filter((file) => stageModule(bundle, file, pattern)).forEach(add);
+      // The entry and its own static imports are loaded by Vite's tags already.
+      [entry.fileName, ...entry.imports].forEach((file) => wanted.delete(file));
+      return [...wanted];
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle;
-        const entry = context.chunk;
-        if (!bundle || !entry) return [];
-        const wanted = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file] as OutputBundle[string] | undefined;
-          if (wanted.has(file) || chunk?.type !== 'chunk') return;
-          wanted.add(file);
-          chunk.imports.forEach(add);
-        };
-        entry.dynamicImports.filter((file) => stageModule(bundle, file, pattern)).forEach(add);
-        // The entry and its own static imports are loaded by Vite's tags already.
-        [entry.fileName, ...entry.imports].forEach((file) => wanted.delete(file));
-        return [...wanted].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
-          injectTo: 'head',
-        }));
-      },
-    },
-  };
+  );
 }
 
 function stageModule(bundle: OutputBundle, file: string, pattern: RegExp): boolean {
