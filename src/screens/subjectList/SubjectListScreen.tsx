@@ -49,9 +49,10 @@ export function SubjectListScreen() {
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const subjects = provider.figures.subjects;
+  const current = provider.figures;
+  const subjects = current.subjects;
   // The rows follow the list while the tab shows; a hidden tab catches up when shown again.
-  const figures = useWhileShown(provider.figures);
+  const figures = useWhileShown(current);
   const listed = figures.subjects;
   const { shown, leavingKeys, depart, collapsed } = useDepartingCourses(listed, scrollRef);
   // Worked out once per change of the list, not on every scroll or drag.
