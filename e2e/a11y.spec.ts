@@ -43,7 +43,7 @@ const FIXED_PALETTE_CONTRAST: ReadonlyArray<{ fg: string; bg: string; within: st
     within: 'header h1, .MuiButton-contained, [data-speaker="user"]',
   },
   // Light: primary on the navigation bar (4.39:1) — the chosen tab's label.
-  { fg: '#4a6cf7', bg: '#ffffff', within: '.MuiBottomNavigationAction-root.Mui-selected' },
+  { fg: '#4a6cf7', bg: '#ffffff', within: '[role="tab"][aria-selected="true"]' },
   // Light: primary on surface (4.17:1) — text and outlined buttons (Cancel, Reset).
   { fg: '#4a6cf7', bg: '#f8f9fe', within: '.MuiButton-text, .MuiButton-outlined' },
   // Light: error on the field fill (4.22:1) — a field's check message.

@@ -3,15 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 // The static frame in index.html paints before the scripts run. When the app takes over, nothing
 // may move: each part of the frame must lie where its counterpart in the real first screen does.
 const PARTS: ReadonlyArray<[frame: string, app: string]> = [
-  ['.cv-frame-bar', 'header'],
-  ['.cv-frame-title', 'header h1'],
-  ['.cv-frame-button >> nth=0', 'header button >> nth=0'],
-  ['.cv-frame-button >> nth=1', 'header button >> nth=1'],
-  ['.cv-frame-nav', 'nav[aria-label="Sections"]'],
+  ['.cv-frame .cv-bar', 'header'],
+  ['.cv-frame .cv-title', 'header h1'],
+  ['.cv-frame .cv-icon-button >> nth=0', 'header button >> nth=0'],
+  ['.cv-frame .cv-icon-button >> nth=1', 'header button >> nth=1'],
+  ['.cv-frame .cv-nav', 'nav[aria-label="Sections"]'],
   ...[0, 1, 2, 3].flatMap((i): Array<[string, string]> => [
-    [`.cv-frame-tab >> nth=${i}`, `#tab-${i}`],
-    [`.cv-frame-tab >> nth=${i} >> svg`, `#tab-${i} svg`],
-    [`.cv-frame-tab >> nth=${i} >> span`, `#tab-${i} .MuiBottomNavigationAction-label`],
+    [`.cv-frame .cv-tab >> nth=${i}`, `#tab-${i}`],
+    [`.cv-frame .cv-tab >> nth=${i} >> svg`, `#tab-${i} svg`],
+    [`.cv-frame .cv-tab >> nth=${i} >> span`, `#tab-${i} .cv-tab-label`],
   ]),
 ];
 
@@ -29,7 +29,7 @@ async function look(page: Page, which: 0 | 1): Promise<Look> {
   for (const part of PARTS) boxes.push(await page.locator(part[which]).boundingBox());
   const [bar, nav, main] =
     which === 0
-      ? ['.cv-frame-bar', '.cv-frame-nav', '.cv-frame-main']
+      ? ['.cv-frame .cv-bar', '.cv-frame .cv-nav', '.cv-frame .cv-main']
       : ['header', '[role="tablist"]', '#tab-panel-0'];
   const colour = (selector: string, property: 'backgroundColor' | 'color' = 'backgroundColor') =>
     page
@@ -46,7 +46,7 @@ async function look(page: Page, which: 0 | 1): Promise<Look> {
           node = node.parentElement;
         return node ? getComputedStyle(node)[p] : '';
       }, property);
-  const sunOrMoon = which === 0 ? '.cv-frame-button svg:visible' : 'header button svg';
+  const sunOrMoon = which === 0 ? '.cv-frame .cv-icon-button svg:visible' : 'header button svg';
   return {
     boxes,
     bar: await colour(bar),

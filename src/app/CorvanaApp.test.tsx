@@ -34,9 +34,15 @@ describe('CorvanaApp', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Corvana' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Subjects' })).toHaveAttribute('aria-selected', 'true');
 
+    // The page's sheet draws the title and tab bars from these: they follow each switch at once.
+    const colour = (name: string) => document.documentElement.style.getPropertyValue(name);
+    const sheet = () => [colour('--cv-bar'), colour('--cv-card'), colour('--cv-primary')];
+    expect(sheet()).toEqual(['#4A6CF7', '#FFFFFF', '#4A6CF7']);
     await user.click(screen.getByRole('button', { name: 'Switch to Dark Mode' }));
+    expect(sheet()).toEqual(['#1A1B30', '#1E1F36', '#7B8FFF']);
     await user.click(screen.getByRole('button', { name: 'Switch to Light Mode' }));
     expect(screen.getByRole('button', { name: 'Switch to Dark Mode' })).toBeInTheDocument();
+    expect(sheet()).toEqual(['#4A6CF7', '#FFFFFF', '#4A6CF7']);
   });
 
   it('keeps every tab alive: typed text survives a tab switch and no second load starts', async () => {

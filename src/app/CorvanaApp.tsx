@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { CssBaseline, GlobalStyles } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { AppThemes } from '@/themes/appThemes';
+import { sheetColours } from '@/themes/sheetColours';
 import { NavigatorHost } from '@/widgets/navigation';
 import { useAfterListShown } from './afterListShown';
 import { HomeShell } from './HomeShell';
@@ -12,28 +13,9 @@ import { SyncProblemNotices } from './SyncProblemNotices';
 
 const APP_TITLE = 'Corvana';
 
-/** On the root element for as long as a theme switch fades; see `useThemeFade`. */
+/** On the root element for as long as a theme switch fades (the page's sheet holds its rules). */
 const THEME_FADE_CLASS = 'corvana-theme-fade';
 const FADE_MS = 200;
-const FADING = `:where(.${THEME_FADE_CLASS}), :where(.${THEME_FADE_CLASS}) *, :where(.${THEME_FADE_CLASS}) *::before, :where(.${THEME_FADE_CLASS}) *::after`;
-
-// Colours fade over 200 ms during a theme switch only: a rule on every element at all times
-// would also fade hover, focus and error colours. :where() keeps it below any element's own
-// transition.
-const themeFade = (
-  <GlobalStyles
-    styles={{
-      [FADING]: {
-        transitionProperty: 'background-color, color, border-color, fill',
-        transitionDuration: `${FADE_MS}ms`,
-        transitionTimingFunction: 'ease-in-out',
-      },
-      '@media (prefers-reduced-motion: reduce)': {
-        [FADING]: { transitionDuration: '0ms' },
-      },
-    }}
-  />
-);
 
 /**
  * Marks the root element while the colours of a new theme fade in. Set before the browser next
@@ -90,6 +72,13 @@ export function CorvanaApp() {
   }, [hostsWanted]);
 
   // The browser's own chrome (the status bar of an installed app) follows the title bar.
+  // The page's own sheet draws the title bar, the tab bar and the first states: its colours
+  // change in the same commit as the rest of the theme.
+  useLayoutEffect(() => {
+    const style = document.documentElement.style;
+    for (const [name, value] of Object.entries(sheetColours(theme))) style.setProperty(name, value);
+  }, [theme]);
+
   useEffect(() => {
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', theme.palette.chrome.appBarBackground);
@@ -99,7 +88,6 @@ export function CorvanaApp() {
   return (
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
-      {themeFade}
       <HomeShell />
       <SyncProblemNotices />
       <NavigatorHost />

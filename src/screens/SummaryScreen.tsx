@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
@@ -14,6 +13,7 @@ import { formatDecimal, formatFixed2, roundHalfUp } from '@/models/numberFormat'
 import type { Subject } from '@/models/subject';
 import { SubjectProvider } from '@/providers/subjectProvider';
 import { EmptyState } from '@/widgets/EmptyState';
+import { analyticsOutlined } from '@/widgets/iconPaths';
 import { GradientBackground } from '@/widgets/GradientBackground';
 import { useWhileShown } from '@/widgets/tabShown';
 import { useWindowedRows } from '@/widgets/useWindowedRows';
@@ -39,7 +39,7 @@ export function SummaryScreen() {
   if (subjects.length === 0) {
     return (
       <EmptyState
-        icon={AnalyticsOutlined}
+        icon={analyticsOutlined}
         title="Nothing to summarize yet"
         hint="Add some courses and check back."
         fill

@@ -1,54 +1,33 @@
-import type { ComponentType, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { IconPaths } from './iconPaths';
+import { PlainIcon } from './PlainIcon';
 
 /**
  * A column centred in most of the screen, for a tab's first load or its empty state. `fill`
- * also stretches it to the height of a tab that does not scroll.
+ * also stretches it to the height of a tab that does not scroll. Plain elements styled by the
+ * page's sheet: the first screen draws these before any of the style engine's work.
  */
 export function Centered({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
-  return (
-    <Box
-      sx={{
-        height: fill ? '100%' : undefined,
-        minHeight: '60vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 3,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className={fill ? 'cv-centre cv-centre-fill' : 'cv-centre'}>{children}</div>;
 }
 
 /** A tab with nothing to show yet: a faded icon, what is missing and what to do. */
 export function EmptyState({
-  icon: Icon,
+  icon,
   title,
   hint,
   fill,
 }: {
-  icon: ComponentType<SvgIconProps>;
+  icon: IconPaths;
   title: string;
   hint: string;
   fill?: boolean;
 }) {
-  const { roles } = useTheme().palette;
   return (
     <Centered fill={fill}>
-      <Icon sx={{ fontSize: 80, color: alpha(roles.outline, 0.5) }} />
-      <Typography variant="h6" component="p" sx={{ mt: 2 }}>
-        {title}
-      </Typography>
-      <Typography variant="body2" sx={{ mt: 1 }}>
-        {hint}
-      </Typography>
+      <PlainIcon paths={icon} className="cv-empty-icon" />
+      <p className="cv-empty-title">{title}</p>
+      <p className="cv-empty-hint">{hint}</p>
     </Centered>
   );
 }

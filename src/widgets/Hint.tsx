@@ -7,8 +7,6 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 
 // The same timings as the platform's tooltips: a short hover, a long press, a while to read.
 const HOVER_DELAY_MS = 100;
@@ -16,11 +14,6 @@ const PRESS_DELAY_MS = 700;
 const PRESS_LINGER_MS = 1500;
 // Space kept between the hint and the screen's edges.
 const EDGE_PX = 8;
-
-const grow = keyframes`
-  from { opacity: 0; transform: scale(0.75); }
-  to { opacity: 1; transform: scale(1); }
-`;
 
 type Shown = false | 'pointer' | 'touch';
 
@@ -96,10 +89,11 @@ export function Hint({ title, children }: { title: string; children: ReactNode }
     if (focusVisible(event.target)) setShown('pointer');
   };
 
+  // Plain elements styled by the page's sheet (`cv-hint`, `cv-tooltip`): the title bar's hints
+  // are part of the first screen.
   return (
-    <Box
-      component="span"
-      sx={{ position: 'relative', display: 'inline-flex' }}
+    <span
+      className="cv-hint"
       onPointerEnter={onPointerEnter}
       onPointerLeave={onPointerLeave}
       onPointerDown={onPointerDown}
@@ -110,43 +104,14 @@ export function Hint({ title, children }: { title: string; children: ReactNode }
     >
       {children}
       {shown ? (
-        <Box
+        <span
           ref={tip}
-          component="span"
           role="tooltip"
-          sx={(theme) => ({
-            position: 'absolute',
-            top: '100%',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            mt: shown === 'touch' ? '24px' : '14px',
-            zIndex: theme.zIndex.tooltip,
-            pointerEvents: 'none',
-            width: 'max-content',
-            maxWidth: 300,
-            px: shown === 'touch' ? 2 : 1,
-            py: shown === 'touch' ? 1 : 0.5,
-            borderRadius: `${theme.shape.borderRadius}px`,
-            bgcolor: theme.alpha(theme.palette.grey[700], 0.92),
-            color: theme.palette.common.white,
-            fontFamily: theme.typography.fontFamily,
-            fontSize: theme.typography.pxToRem(shown === 'touch' ? 14 : 11),
-            lineHeight: shown === 'touch' ? '1.14em' : 1.4,
-            fontWeight:
-              shown === 'touch'
-                ? theme.typography.fontWeightRegular
-                : theme.typography.fontWeightMedium,
-            overflowWrap: 'break-word',
-            '& > span': {
-              display: 'block',
-              transformOrigin: 'center top',
-              animation: `${grow} 150ms ease-out`,
-            },
-          })}
+          className={shown === 'touch' ? 'cv-tooltip cv-tooltip-touch' : 'cv-tooltip'}
         >
           <span>{title}</span>
-        </Box>
+        </span>
       ) : null}
-    </Box>
+    </span>
   );
 }

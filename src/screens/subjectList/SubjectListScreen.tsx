@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
@@ -21,8 +20,10 @@ import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { Centered, EmptyState } from '@/widgets/EmptyState';
 import { Hint } from '@/widgets/Hint';
+import { menuBookOutlined } from '@/widgets/iconPaths';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Spinner } from '@/widgets/Spinner';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
 import {
   LazySwipeToDeleteRow as SwipeToDeleteRow,
@@ -124,13 +125,13 @@ export function SubjectListScreen() {
   if ((provider.isLoading && shown.length === 0) || (shown.length > 0 && !rowsReady)) {
     body = (
       <Centered>
-        <CircularProgress aria-label="Loading courses" />
+        <Spinner label="Loading courses" />
       </Centered>
     );
   } else if (shown.length === 0) {
     body = (
       <EmptyState
-        icon={MenuBookOutlined}
+        icon={menuBookOutlined}
         title="No courses yet"
         hint="Tap the “Add” tab to start tracking."
       />
