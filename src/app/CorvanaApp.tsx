@@ -71,7 +71,6 @@ export function CorvanaApp() {
     if (hostsWanted) registerWorkerWhenIdle();
   }, [hostsWanted]);
 
-  // The browser's own chrome (the status bar of an installed app) follows the title bar.
   // The page's own sheet draws the title bar, the tab bar and the first states: its colours
   // change in the same commit as the rest of the theme.
   useLayoutEffect(() => {
@@ -79,6 +78,7 @@ export function CorvanaApp() {
     for (const [name, value] of Object.entries(sheetColours(theme))) style.setProperty(name, value);
   }, [theme]);
 
+  // The browser's own chrome (the status bar of an installed app) follows the title bar.
   useEffect(() => {
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', theme.palette.chrome.appBarBackground);
