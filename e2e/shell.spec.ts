@@ -80,6 +80,42 @@ test('the bottom navigation shows one tab at a time, with filled icons on the ch
   await expect(page.getByRole('heading', { name: 'AI Study Suite' })).toBeVisible();
 });
 
+test('a press ripples and the keyboard focus shows a ring, in the tab bar and the title bar', async ({
+  page,
+}) => {
+  // The ripple runs on each pressable's ::after; this names the elements that have one running.
+  const rippling = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((animation) => animation.effect as KeyframeEffect | null)
+        .filter((effect) => effect?.pseudoElement === '::after')
+        .map((effect) => effect?.target?.textContent || effect?.target?.getAttribute('aria-label')),
+    );
+  for (const target of [tab(page, 'Summary'), page.getByRole('button', { name: 'Settings' })]) {
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + 12, box.y + 12);
+    await page.mouse.down();
+    expect(new Set(await rippling())).toEqual(
+      new Set([(await target.getAttribute('aria-label')) ?? (await target.textContent())]),
+    );
+    await page.mouse.move(0, 400);
+    await page.mouse.up();
+    await expect.poll(rippling).toEqual([]);
+  }
+
+  const themeButton = page.getByRole('button', { name: 'Switch to Dark Mode' });
+  await themeButton.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(themeButton).toBeFocused();
+  await expect(themeButton).toHaveCSS('outline-style', 'solid');
+  await tab(page, 'Subjects').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, 'Add')).toBeFocused();
+  await expect(tab(page, 'Add')).toHaveCSS('outline-style', 'solid');
+});
+
 test('a tool opens over the shell and the phone back returns to the hub', async ({ page }) => {
   await tab(page, 'AI Tools').click();
   await page.getByRole('button', { name: /AI Goal Planner/ }).click();

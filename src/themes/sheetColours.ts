@@ -16,6 +16,7 @@ export function sheetColours(theme: Theme): Record<`--cv-${string}`, string> {
     '--cv-on-bar': chrome.appBarForeground,
     '--cv-card': chrome.card,
     '--cv-faint-icon': alpha(roles.outline, 0.5),
+    '--cv-disabled': theme.palette.action.disabled,
     '--cv-font': theme.typography.fontFamily ?? 'sans-serif',
   };
 }

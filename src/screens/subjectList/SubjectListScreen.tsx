@@ -8,7 +8,6 @@ import { useTheme } from '@mui/material/styles';
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
 import { formatFixed2 } from '@/models/numberFormat';
@@ -19,7 +18,6 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { Centered, EmptyState } from '@/widgets/EmptyState';
-import { Hint } from '@/widgets/Hint';
 import { menuBookOutlined } from '@/widgets/iconPaths';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -34,6 +32,7 @@ import { useStillShown } from '@/widgets/useStillShown';
 import { useWhileShown } from '@/widgets/tabShown';
 import { openEditSubject } from '@/screens/editSubject/openEditSubject';
 import { listRows } from './courseRows';
+import { ListHeader } from './ListHeader';
 import { SubjectCard } from './SubjectCard';
 import { VirtualCourseList } from './VirtualCourseList';
 import { useDepartingCourses } from './useDepartingCourses';
@@ -139,22 +138,11 @@ export function SubjectListScreen() {
   } else {
     body = (
       <Box sx={{ px: 2, pt: 1, pb: 4 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-          <Typography variant="h5" component="h2" sx={{ flex: 1 }}>
-            All courses
-          </Typography>
-          <Typography variant="body2">{subjects.length} total</Typography>
-          <Hint title="Refresh">
-            <IconButton
-              aria-label="Refresh courses"
-              onClick={() => void refresh()}
-              disabled={refreshing}
-              size="small"
-            >
-              <Refresh />
-            </IconButton>
-          </Hint>
-        </Box>
+        <ListHeader
+          count={subjects.length}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+        />
         <VirtualCourseList
           rows={list.rows}
           groupOf={list.groupOf}
