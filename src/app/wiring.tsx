@@ -23,6 +23,7 @@ import {
   type PersistentStorageApi,
 } from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
+import { loadCourseList } from '@/screens/subjectList/lazyCourseList';
 import { onceCoursesRead } from './afterListShown';
 import { CorvanaApp } from './CorvanaApp';
 import type { SettledUser, StartupResult } from './startup';
@@ -176,12 +177,22 @@ function darkPreference(): MediaQueryList | null {
 const FIRST_READ_WAIT_MS = 500;
 
 /**
- * Starts reading the courses and resolves once they are in (or after `waitMs`). A read that ends
- * while the first screen is being rendered in slices makes React render it all again in one
- * blocking task; the static frame already shows the loading state meanwhile.
+ * Starts reading the courses and resolves once they are in (or after `waitMs`), and with courses
+ * to show, once the list's code is there too (within the same wait). A read that ends while the
+ * first screen is being rendered in slices makes React render it all again in one blocking task;
+ * the static frame already shows the loading state meanwhile.
  */
-function firstRead(scope: Scope, waitMs: number): Promise<void> {
-  return new Promise((resolve) => onceCoursesRead(scope.get(SubjectProvider), waitMs, resolve));
+async function firstRead(scope: Scope, waitMs: number): Promise<void> {
+  const holder = scope.get(SubjectProvider);
+  const deadline = Date.now() + waitMs;
+  await new Promise<void>((resolve) => onceCoursesRead(holder, waitMs, resolve));
+  if (holder.subjects.length === 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    loadCourseList(),
+    new Promise((resolve) => (timer = setTimeout(resolve, Math.max(0, deadline - Date.now())))),
+  ]);
+  clearTimeout(timer);
 }
 
 /** The last step of start-up: wire the services and show the root application object. */
