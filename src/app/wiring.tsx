@@ -176,6 +176,18 @@ function darkPreference(): MediaQueryList | null {
 /** How long the first render waits for the on-device courses before it shows the loading state. */
 const FIRST_READ_WAIT_MS = 500;
 
+/** An empty or small store answers well within this; a read still going has courses to show. */
+const LONG_READ_MS = 50;
+
+/** Resolves `promise`'s settling, or after `ms`, whichever comes first. */
+function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise.then(() => undefined),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, ms)))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Starts reading the courses and resolves once they are in (or after `waitMs`), and with courses
  * to show, once the list's code is there too (within the same wait). A read that ends while the
@@ -185,14 +197,12 @@ const FIRST_READ_WAIT_MS = 500;
 async function firstRead(scope: Scope, waitMs: number): Promise<void> {
   const holder = scope.get(SubjectProvider);
   const deadline = Date.now() + waitMs;
-  await new Promise<void>((resolve) => onceCoursesRead(holder, waitMs, resolve));
-  if (holder.subjects.length === 0) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    loadCourseList(),
-    new Promise((resolve) => (timer = setTimeout(resolve, Math.max(0, deadline - Date.now())))),
-  ]);
-  clearTimeout(timer);
+  const read = new Promise<void>((resolve) => onceCoursesRead(holder, waitMs, resolve));
+  // A long read brings many courses: the list's code is fetched beside it rather than after.
+  await within(read, LONG_READ_MS);
+  if (holder.isLoading) void loadCourseList();
+  await read;
+  if (holder.subjects.length > 0) await within(loadCourseList(), deadline - Date.now());
 }
 
 /** The last step of start-up: wire the services and show the root application object. */
