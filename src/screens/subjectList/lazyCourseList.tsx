@@ -38,14 +38,15 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const isReady = () => loaded !== null;
+/** Whether the list's code is there. */
+export const courseListReady = () => loaded !== null;
 
 /**
  * Whether the list's code is there. It is fetched at once when `wanted` (there are courses to
  * show), else once the caller's frame is drawn, so that a first course added later shows at once.
  */
 export function useCourseListReady(wanted: boolean): boolean {
-  const ready = useSyncExternalStore(subscribe, isReady, isReady);
+  const ready = useSyncExternalStore(subscribe, courseListReady, courseListReady);
   useEffect(() => {
     if (ready) return undefined;
     if (wanted) {
