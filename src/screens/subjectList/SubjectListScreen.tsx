@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +28,23 @@ import { LazyCourseList, useCourseListReady } from './lazyCourseList';
 import { useDepartingCourses } from './useDepartingCourses';
 
 export const OFFLINE_NOTICE = 'Offline — showing the courses saved on this phone.';
+
+// Plain elements with fixed styles: nothing in them follows the theme, so the first screen need
+// not have the style engine build and insert rules for them.
+const SCROLL_STYLE: CSSProperties = {
+  height: '100%',
+  outline: 'none',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  // Our own pull gesture replaces the browser's pull-to-reload of the page.
+  overscrollBehaviorY: 'contain',
+};
+const INDICATOR_STYLE: CSSProperties = {
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** The Subjects tab: every course, grouped by semester, newest group text first. */
 export function SubjectListScreen() {
@@ -157,26 +174,12 @@ export function SubjectListScreen() {
 
   const indicatorHeight = refreshing ? 56 : pull;
   return (
-    <Box
-      ref={scrollRef}
-      tabIndex={-1}
-      sx={{
-        height: '100%',
-        outline: 'none',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        // Our own pull gesture replaces the browser's pull-to-reload of the page.
-        overscrollBehaviorY: 'contain',
-      }}
-    >
-      <Box
-        // Inline: the pull changes it by the pixel, and each sx value would be a class kept for good.
-        style={{ height: indicatorHeight }}
-        sx={{
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+    <div ref={scrollRef} tabIndex={-1} style={SCROLL_STYLE}>
+      <div
+        // The pull changes its height by the pixel.
+        style={{
+          ...INDICATOR_STYLE,
+          height: indicatorHeight,
           transition: pull > 0 ? 'none' : 'height 200ms ease',
         }}
       >
@@ -190,10 +193,10 @@ export function SubjectListScreen() {
             aria-label="Pull to refresh"
           />
         ) : null}
-      </Box>
+      </div>
       {offlineNotice}
       {body}
       {pullGesture}
-    </Box>
+    </div>
   );
 }
