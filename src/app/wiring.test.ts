@@ -120,6 +120,12 @@ describe('showApp', () => {
   }
 
   it('hands over the first screen once the stored courses are in, with the list code when there are courses', async () => {
+    // Transformed once beforehand: the test runner's first transform of that code, in a busy
+    // run, can outlast the first screen's bounded wait.
+    await Promise.all([
+      import('@/screens/subjectList/CourseList'),
+      import('@/widgets/SwipeToDeleteRow'),
+    ]);
     const seen = (holder: SubjectProvider) => [
       holder.subjects.map((s) => s.code),
       courseListReady(),
