@@ -19,6 +19,7 @@ import type { ReactElement } from 'react';
 import type { Root } from 'react-dom/client';
 import type { Scope } from '@/core/scope';
 import type { FollowableDatabase } from '@/services/database/documentDatabase';
+import { courseListReady } from '@/screens/subjectList/lazyCourseList';
 import { createAppScope, showApp } from './wiring';
 
 const settled: StartupResult = {
@@ -118,12 +119,29 @@ describe('showApp', () => {
     return { root: { render, unmount: () => undefined } as unknown as Root, shown };
   }
 
-  it('hands over the first screen once the stored courses are in, so it is drawn once', async () => {
+  it('hands over the first screen once the stored courses are in, with the list code when there are courses', async () => {
+    // Transformed once beforehand: the test runner's first transform of that code, in a busy
+    // run, can outlast the first screen's bounded wait.
+    await Promise.all([
+      import('@/screens/subjectList/CourseList'),
+      import('@/widgets/SwipeToDeleteRow'),
+    ]);
+    const seen = (holder: SubjectProvider) => [
+      holder.subjects.map((s) => s.code),
+      courseListReady(),
+    ];
+    // No courses: the first screen does not wait for the list's code.
+    const empty = recordingRoot(seen);
     const database = createDeviceDatabase(`t-${crypto.randomUUID()}`);
-    await new SubjectService(database, 'local-dev').upsert(course({ code: 'CS101' }));
-    const { root, shown } = recordingRoot((holder) => holder.subjects.map((s) => s.code));
-    await showApp(root, settled, { store: 'device', deviceDatabase: () => database });
-    expect(shown).toEqual([['CS101']]);
+    await showApp(empty.root, settled, { store: 'device', deviceDatabase: () => database });
+    expect(empty.shown).toEqual([[[], false]]);
+
+    const stored = createDeviceDatabase(`t-${crypto.randomUUID()}`);
+    await new SubjectService(stored, 'local-dev').upsert(course({ code: 'CS101' }));
+    const { root, shown } = recordingRoot(seen);
+    await showApp(root, settled, { store: 'device', deviceDatabase: () => stored });
+    // Drawn once, as the list itself rather than its loading state.
+    expect(shown).toEqual([[['CS101'], true]]);
   });
 
   it('hands over the loading state after a short wait when the store does not answer', async () => {

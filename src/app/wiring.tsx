@@ -23,6 +23,7 @@ import {
   type PersistentStorageApi,
 } from '@/services/storagePersistence';
 import { SubjectService } from '@/services/subjectService';
+import { loadCourseList } from '@/screens/subjectList/lazyCourseList';
 import { onceCoursesRead } from './afterListShown';
 import { CorvanaApp } from './CorvanaApp';
 import type { SettledUser, StartupResult } from './startup';
@@ -175,13 +176,33 @@ function darkPreference(): MediaQueryList | null {
 /** How long the first render waits for the on-device courses before it shows the loading state. */
 const FIRST_READ_WAIT_MS = 500;
 
+/** An empty or small store answers well within this; a read still going has courses to show. */
+const LONG_READ_MS = 50;
+
+/** Resolves `promise`'s settling, or after `ms`, whichever comes first. */
+function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise.then(() => undefined),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, ms)))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /**
- * Starts reading the courses and resolves once they are in (or after `waitMs`). A read that ends
- * while the first screen is being rendered in slices makes React render it all again in one
- * blocking task; the static frame already shows the loading state meanwhile.
+ * Starts reading the courses and resolves once they are in (or after `waitMs`), and with courses
+ * to show, once the list's code is there too (within the same wait). A read that ends while the
+ * first screen is being rendered in slices makes React render it all again in one blocking task;
+ * the static frame already shows the loading state meanwhile.
  */
-function firstRead(scope: Scope, waitMs: number): Promise<void> {
-  return new Promise((resolve) => onceCoursesRead(scope.get(SubjectProvider), waitMs, resolve));
+async function firstRead(scope: Scope, waitMs: number): Promise<void> {
+  const holder = scope.get(SubjectProvider);
+  const deadline = Date.now() + waitMs;
+  const read = new Promise<void>((resolve) => onceCoursesRead(holder, waitMs, resolve));
+  // A long read brings many courses: the list's code is fetched beside it rather than after.
+  await within(read, LONG_READ_MS);
+  if (holder.isLoading) void loadCourseList();
+  await read;
+  if (holder.subjects.length > 0) await within(loadCourseList(), deadline - Date.now());
 }
 
 /** The last step of start-up: wire the services and show the root application object. */

@@ -35,7 +35,9 @@ export function semesterTime(text: string): SemesterTime {
   return { year: year ? Number(year[1]) : null, season: season ? season[1] : null };
 }
 
-const naturalText = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+// Made on first use: building a collator loads the locale's collation data, which costs a slow
+// phone tens of milliseconds, and a start with no courses never sorts any.
+let naturalText: Intl.Collator | undefined;
 
 export interface SemesterRef {
   readonly semester: string;
@@ -55,6 +57,9 @@ export function compareSemesters(a: SemesterRef, b: SemesterRef): number {
     (ta.year ?? -1) - (tb.year ?? -1) ||
     (ta.season ?? -1) - (tb.season ?? -1) ||
     a.yearOfStudy - b.yearOfStudy ||
-    naturalText.compare(semesterKey(a.semester), semesterKey(b.semester))
+    (naturalText ??= new Intl.Collator('en', { numeric: true, sensitivity: 'base' })).compare(
+      semesterKey(a.semester),
+      semesterKey(b.semester),
+    )
   );
 }

@@ -1,12 +1,5 @@
-import {
-  createElement,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import { afterNextFrame } from './afterFirstFrame';
 import type { SwipeToDeleteRowProps } from './SwipeToDeleteRow';
 
 /**
@@ -43,41 +36,25 @@ function PlainRow({
 type Row = ComponentType<SwipeToDeleteRowProps>;
 
 let loaded: Row | null = null;
-let loading = false;
-const listeners = new Set<() => void>();
+let loading: Promise<void> | null = null;
 
-function load(): void {
-  if (loading) return;
-  loading = true;
-  void import('./SwipeToDeleteRow')
+/**
+ * Fetches the gesture code once; resolves when the rows can be drawn, with the plain row when
+ * the download failed.
+ */
+export function loadSwipeRows(): Promise<void> {
+  loading ??= import('./SwipeToDeleteRow')
     .then(
       (module): Row => module.SwipeToDeleteRow,
       (): Row => PlainRow,
     )
     .then((row) => {
       loaded = row;
-      for (const listener of [...listeners]) listener();
     });
+  return loading;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const isReady = () => loaded !== null;
-
-/**
- * Whether the rows' code is there. It is fetched once the caller's first frame is drawn (a list
- * without courses never waits for it); the caller draws its rows only once it is.
- */
-export function useSwipeRowsReady(): boolean {
-  const ready = useSyncExternalStore(subscribe, isReady, isReady);
-  useEffect(() => (ready ? undefined : afterNextFrame(load)), [ready]);
-  return ready;
-}
-
-/** The swipe-to-delete row; draw it only once `useSwipeRowsReady` says so. */
+/** The swipe-to-delete row; draw it only once `loadSwipeRows` has resolved. */
 export function LazySwipeToDeleteRow(props: SwipeToDeleteRowProps) {
   return loaded ? createElement(loaded, props) : null;
 }

@@ -1,0 +1,64 @@
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { afterNextFrame } from '@/widgets/afterFirstFrame';
+import { loadSwipeRows } from '@/widgets/LazySwipeToDeleteRow';
+import type { CourseListProps } from './CourseList';
+
+// The list's code (the windowing, the cards, the rows' collapse) is left out of the first
+// download: a start with no courses never runs it.
+
+/** Pause before a failed download (offline before the service worker had it) is tried again. */
+const RETRY_MS = 3000;
+
+let loaded: ComponentType<CourseListProps> | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+async function fetchList(): Promise<void> {
+  for (;;) {
+    try {
+      // The rows' swipe code comes beside it, not after it.
+      const [module] = await Promise.all([import('./CourseList'), loadSwipeRows()]);
+      loaded = module.CourseList;
+      for (const listener of [...listeners]) listener();
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
+}
+
+/** Fetches the list's code once; resolves when it is there. */
+export function loadCourseList(): Promise<void> {
+  loading ??= fetchList();
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Whether the list's code is there. */
+export const courseListReady = () => loaded !== null;
+
+/**
+ * Whether the list's code is there. It is fetched at once when `wanted` (there are courses to
+ * show), else once the caller's frame is drawn, so that a first course added later shows at once.
+ */
+export function useCourseListReady(wanted: boolean): boolean {
+  const ready = useSyncExternalStore(subscribe, courseListReady, courseListReady);
+  useEffect(() => {
+    if (ready) return undefined;
+    if (wanted) {
+      void loadCourseList();
+      return undefined;
+    }
+    return afterNextFrame(() => void loadCourseList());
+  }, [ready, wanted]);
+  return ready;
+}
+
+/** The course list; draw it only once `useCourseListReady` says so. */
+export function LazyCourseList(props: CourseListProps) {
+  return loaded ? createElement(loaded, props) : null;
+}
