@@ -18,7 +18,7 @@ import { measureHeap } from './heap.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureOcr } from './ocr.mjs';
 import { measureSolver } from './solver.mjs';
-import { measureStartup } from './startup.mjs';
+import { measureStartup, measureStartupWithoutInspector } from './startup.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 process.chdir(root);
@@ -45,7 +45,10 @@ try {
     `bench: Chromium ${browser.version()}, ${cpus().length} CPUs, ${runs} runs ` +
       `(growth ${growthRuns}), ${new Date().toISOString()}`,
   );
-  if (wanted('startup')) (await measureStartup(browser, server.origin, runs)).forEach(print);
+  if (wanted('startup')) {
+    (await measureStartup(browser, server.origin, runs)).forEach(print);
+    (await measureStartupWithoutInspector(server.origin, runs)).forEach(print);
+  }
   if (wanted('lighthouse')) {
     (await measureLighthouse(server.origin, Math.min(runs, 3))).forEach(print);
   }

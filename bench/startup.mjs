@@ -2,6 +2,7 @@
 // until the Subjects tab shows its first state (or the floor page its text). Each run uses a
 // fresh context (cold HTTP cache), then reloads once in it (warm cache); app and floor alternate.
 import { installStateWatch, phoneContext, throttleCpu, waitForState } from './lib/browser.mjs';
+import { launchPlainChromium, plainPhonePage } from './lib/plainBrowser.mjs';
 import { median, ms, ratio } from './lib/stats.mjs';
 
 const CPU_RATE = 4;
@@ -93,10 +94,78 @@ export async function measureStartup(browser, origin, runs) {
   const floorLongest = Math.max(...results.floor.flatMap((r) => [r.cold.longest, r.warm.longest]));
   lines.push({
     text:
-      `start-up longest task before the first screen (worst of ${runs} cold and warm, ${CPU_RATE}× CPU): ` +
-      `app ${ms(longest)} vs floor ${ms(floorLongest)}  [target ≤ ${LONG_TASK_LIMIT} ms]` +
-      (longest > LONG_TASK_LIMIT ? '  ← above target' : ''),
-    problem: longest > LONG_TASK_LIMIT,
+      `start-up longest task before the first screen, Playwright's inspector attached (worst of ${runs} ` +
+      `cold and warm, ${CPU_RATE}× CPU): app ${ms(longest)} vs floor ${ms(floorLongest)}  ` +
+      `[no target: the inspector has V8 record a stack for every Error built; see the next lines]`,
   });
   return lines;
+}
+
+async function plainLoadOnce(browser, url, watch) {
+  const page = await plainPhonePage(browser, CPU_RATE, [
+    `(${recordLongTasks})();`,
+    `(${installStateWatch})(${JSON.stringify(watch)});`,
+  ]);
+  try {
+    const measure = async (previous) => {
+      const state = await page.waitFor('window.__benchState', previous);
+      // Long-task entries are delivered after their task ends: give the observer a moment.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const tasks = await page.evaluate('JSON.stringify(window.__benchLongTasks ?? [])');
+      const before = JSON.parse(tasks).filter((t) => t.start < state.frame);
+      const origin = await page.evaluate('performance.timeOrigin');
+      return { frame: state.frame, longest: Math.max(0, ...before.map((t) => t.duration)), origin };
+    };
+    const blank = await page.evaluate('performance.timeOrigin');
+    await page.navigate(url);
+    const cold = await measure(blank);
+    await page.reload();
+    const warm = await measure(cold.origin);
+    return { cold, warm };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The same loads through a bare DevTools pipe with the Runtime domain off, as on a phone with no
+ * inspector attached: what a student's longest task before the first screen is.
+ */
+export async function measureStartupWithoutInspector(origin, runs) {
+  const browser = await launchPlainChromium();
+  const results = { app: [], floor: [] };
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const name of order) {
+        const url = `${origin}/${name === 'app' ? 'device' : 'floor'}/`;
+        results[name].push(
+          await plainLoadOnce(browser, url, { kind: name === 'app' ? 'first' : 'floor' }),
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const pick = (name, which) => median(results[name].map((r) => r[which].frame));
+  const worst = (name) =>
+    Math.max(...results[name].flatMap((r) => [r.cold.longest, r.warm.longest]));
+  const longest = worst('app');
+  return [
+    {
+      text:
+        `start-up without an inspector (bare DevTools pipe, Runtime off, ${CPU_RATE}× CPU, cold / warm, ` +
+        `median of ${runs}): app ${ms(pick('app', 'cold'))} / ${ms(pick('app', 'warm'))} vs floor ` +
+        `${ms(pick('floor', 'cold'))} / ${ms(pick('floor', 'warm'))} → ` +
+        `${ratio(pick('app', 'cold'), pick('floor', 'cold'))} / ${ratio(pick('app', 'warm'), pick('floor', 'warm'))}`,
+    },
+    {
+      text:
+        `start-up longest task before the first screen without an inspector (worst of ${runs} cold and ` +
+        `warm, ${CPU_RATE}× CPU): app ${ms(longest)} vs floor ${ms(worst('floor'))}  ` +
+        `[target ≤ ${LONG_TASK_LIMIT} ms]` +
+        (longest > LONG_TASK_LIMIT ? '  ← above target' : ''),
+      problem: longest > LONG_TASK_LIMIT,
+    },
+  ];
 }
