@@ -176,20 +176,25 @@ function paperLevel(image: GrayImage): Float32Array {
     c1s[x] = Math.min(c0s[x]! + 1, cols - 1);
     fxs[x] = gx - c0s[x]!;
   }
+  // Each row of blocks is interpolated across once; every pixel row then mixes two of them.
+  const across = new Float64Array(rows * width);
+  for (let r = 0; r < rows; r += 1) {
+    const from = r * cols;
+    for (let x = 0, i = r * width; x < width; x += 1, i += 1) {
+      const left = spread[from + c0s[x]!]!;
+      across[i] = left + (spread[from + c1s[x]!]! - left) * fxs[x]!;
+    }
+  }
   for (let y = 0; y < height; y += 1) {
     const gy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), rows - 1);
     const r0 = Math.floor(gy);
     const r1 = Math.min(r0 + 1, rows - 1);
     const fy = gy - r0;
-    for (let x = 0; x < width; x += 1) {
-      const c0 = c0s[x]!;
-      const c1 = c1s[x]!;
-      const fx = fxs[x]!;
-      const top =
-        spread[r0 * cols + c0]! + (spread[r0 * cols + c1]! - spread[r0 * cols + c0]!) * fx;
-      const bottom =
-        spread[r1 * cols + c0]! + (spread[r1 * cols + c1]! - spread[r1 * cols + c0]!) * fx;
-      level[y * width + x] = Math.max(1, top + (bottom - top) * fy);
+    const top = r0 * width;
+    const bottom = r1 * width;
+    for (let x = 0, i = y * width; x < width; x += 1, i += 1) {
+      const above = across[top + x]!;
+      level[i] = Math.max(1, above + (across[bottom + x]! - above) * fy);
     }
   }
   return level;
@@ -263,11 +268,13 @@ export function flattenAndThreshold(image: GrayImage): FlatPage {
   // Edges reach up to halfway between the threshold and the paper; the ink is stretched to black.
   const edge = (split.threshold + split.light) / 2;
   const ink = Math.min(split.dark, split.threshold - 1);
-  for (let i = 0; i < flat.length; i += 1) {
-    const value = flat[i]!;
-    if (value >= edge) continue;
-    if (value > split.threshold && !nearInk(binary, width, height, i)) continue;
-    soft[i] = Math.max(0, Math.min(255, Math.round(((value - ink) * 255) / (edge - ink))));
+  for (let y = 0, i = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1, i += 1) {
+      const value = flat[i]!;
+      if (value >= edge) continue;
+      if (value > split.threshold && !nearInk(binary, width, height, x, y)) continue;
+      soft[i] = Math.max(0, Math.min(255, Math.round(((value - ink) * 255) / (edge - ink))));
+    }
   }
   return {
     binary: { width, height, data: binary },
@@ -278,9 +285,23 @@ export function flattenAndThreshold(image: GrayImage): FlatPage {
 }
 
 // An edge pixel counts only beside print that survived the despeckling.
-function nearInk(binary: Uint8Array, width: number, height: number, i: number): boolean {
-  const x = i % width;
-  const y = (i - x) / width;
+function nearInk(binary: Uint8Array, width: number, height: number, x: number, y: number): boolean {
+  if (x > 0 && y > 0 && x + 1 < width && y + 1 < height) {
+    const above = (y - 1) * width + x;
+    const below = (y + 1) * width + x;
+    const at = y * width + x;
+    return (
+      binary[above - 1] === 0 ||
+      binary[above] === 0 ||
+      binary[above + 1] === 0 ||
+      binary[at - 1] === 0 ||
+      binary[at] === 0 ||
+      binary[at + 1] === 0 ||
+      binary[below - 1] === 0 ||
+      binary[below] === 0 ||
+      binary[below + 1] === 0
+    );
+  }
   for (let dy = -1; dy <= 1; dy += 1) {
     for (let dx = -1; dx <= 1; dx += 1) {
       const xx = x + dx;
@@ -322,20 +343,26 @@ function despeckle(image: GrayImage): void {
 export function estimateSkew(binary: GrayImage): number {
   const { width, height, data } = binary;
   const step = Math.max(1, Math.ceil(Math.max(width, height) / 900));
-  const xs: number[] = [];
-  const ys: number[] = [];
+  let count = 0;
   for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) if (data[y * width + x] === 0) count += 1;
+  }
+  if (count < 50) return 0;
+  // The sampled black pixels, in sample units (whole numbers).
+  const xs = new Int32Array(count);
+  const ys = new Int32Array(count);
+  for (let y = 0, n = 0; y < height; y += step) {
     for (let x = 0; x < width; x += step) {
       if (data[y * width + x] === 0) {
-        xs.push(x / step);
-        ys.push(y / step);
+        xs[n] = x / step;
+        ys[n] = y / step;
+        n += 1;
       }
     }
   }
-  if (xs.length < 50) return 0;
   const rows = Math.ceil(height / step);
   const span = Math.ceil(width / step);
-  const bins = new Float64Array(rows + 2 * span + 4);
+  const bins = new Int32Array(rows + 2 * span + 4);
   const offset = span + 2;
   const score = (degrees: number) => {
     const slope = Math.tan((degrees * Math.PI) / 180);
@@ -402,21 +429,23 @@ function ruledLineMask(binary: GrayImage): Uint8Array {
       }
     }
   }
-  for (let x = 0; x < width; x += 1) {
-    let start = -1;
-    for (let y = 0; y <= height; y += 1) {
+  // Vertical runs, followed down every column at once, row by row (the order memory is in).
+  const startAt = new Int32Array(width).fill(-1);
+  for (let y = 0; y <= height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
       const black = y < height && data[y * width + x] === 0;
-      if (black && start < 0) start = y;
-      if (!black && start >= 0) {
-        if (y - start >= longDown) {
-          for (let yy = start; yy < y; yy += 1) {
-            for (let xx = Math.max(0, x - 2); xx <= Math.min(width - 1, x + 2); xx += 1) {
-              wipe[yy * width + xx] = 1;
-            }
-          }
-        }
-        start = -1;
+      const start = startAt[x]!;
+      if (black) {
+        if (start < 0) startAt[x] = y;
+        continue;
       }
+      if (start < 0) continue;
+      if (y - start >= longDown) {
+        const from = Math.max(0, x - 2);
+        const to = Math.min(width - 1, x + 2) + 1;
+        for (let yy = start; yy < y; yy += 1) wipe.fill(1, yy * width + from, yy * width + to);
+      }
+      startAt[x] = -1;
     }
   }
   return wipe;
@@ -441,8 +470,9 @@ function maskOf(binary: GrayImage): Uint8Array {
   return mask;
 }
 
-function removeRuledLinesBinary(binary: GrayImage): GrayImage {
-  return wiped(binary, maskOf(binary));
+/** The height of the lines of print, the ruled lines left out. */
+function unruledLineHeight(binary: GrayImage): number {
+  return printLineHeight(binary, maskOf(binary));
 }
 
 /** The page the recogniser reads, with the ruled lines found on its binary version wiped. */
@@ -515,7 +545,7 @@ export function smooth(image: GrayImage): GrayImage {
  * The median height of the bands of rows that hold print: the height of a line of text, whatever
  * the columns beside it.
  */
-export function printLineHeight(binary: GrayImage): number {
+export function printLineHeight(binary: GrayImage, ruled?: Uint8Array): number {
   const { width, height, data } = binary;
   const minInk = Math.max(2, Math.round(width * 0.002));
   const bands: number[] = [];
@@ -523,7 +553,9 @@ export function printLineHeight(binary: GrayImage): number {
   for (let y = 0; y <= height; y += 1) {
     let ink = 0;
     if (y < height) {
-      for (let x = 0, i = y * width; x < width; x += 1, i += 1) if (data[i] === 0) ink += 1;
+      for (let x = 0, i = y * width; x < width; x += 1, i += 1) {
+        if (data[i] === 0 && !ruled?.[i]) ink += 1;
+      }
     }
     if (ink >= minInk) run += 1;
     else {
@@ -565,7 +597,7 @@ function largePrint(gray: GrayImage): { scale: number; skew: number } | null {
   if (Math.abs(skew) >= MIN_SKEW) {
     flat = flattenAndThreshold(rotateGray(preview, -skew, percentile(preview, 0.9)));
   }
-  const lineHeight = printLineHeight(removeRuledLinesBinary(flat.binary)) / factor;
+  const lineHeight = unruledLineHeight(flat.binary) / factor;
   return lineHeight > LARGE_PRINT_PX ? { scale: LARGE_PRINT_TARGET_PX / lineHeight, skew } : null;
 }
 
@@ -614,7 +646,7 @@ function cleanAt(
     };
   }
   let scale = shrunk;
-  const lineHeight = printLineHeight(removeRuledLinesBinary(flat.binary));
+  const lineHeight = unruledLineHeight(flat.binary);
   const small = lineHeight > 0 && lineHeight < SMALL_PRINT_PX;
   if (options.enlargeSmallPrint !== false && shrunk === 1 && small) {
     scale = 2;
@@ -627,7 +659,7 @@ function cleanAt(
     flat = flattenAndThreshold(image);
   }
   // Large print is judged upright: on a tilted page the lines' bands run into each other.
-  const uprightHeight = turned ? printLineHeight(removeRuledLinesBinary(flat.binary)) : lineHeight;
+  const uprightHeight = turned ? unruledLineHeight(flat.binary) : lineHeight;
   if (scale === 1 && uprightHeight > LARGE_PRINT_PX) {
     scale = LARGE_PRINT_TARGET_PX / uprightHeight;
     ({ flat } = evenedOut(shrinkGray(image, scale)));
