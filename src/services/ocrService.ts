@@ -116,13 +116,14 @@ export class OcrService {
   ): Promise<OcrReading> {
     this._onProgress = onProgress;
     try {
-      // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
-      const original = new Uint8Array(await file.arrayBuffer());
       const ready = this._ready();
       // The clean-up is a help, not a condition: a photo it cannot handle (or does not finish in
       // time) is read as it came, and then the recogniser's own verdict on the file stands.
       const [worker, cleaned] = await Promise.all([ready, this._clean(file)]);
       if (cleaned === NOTHING_PRINTED) return { text: '', words: [], lines: [], scale: 1 };
+      // Only a photo read as it came is copied out of its file (a phone photo is megabytes).
+      // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
+      const original = cleaned ? null : new Uint8Array(await file.arrayBuffer());
       try {
         // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
         // the clean-up could not take is left to the recogniser's own layout analysis, which
@@ -147,7 +148,8 @@ export class OcrService {
             (await second) ?? (await readPage(worker, cleaned.page, layout, this.timeLimitMs));
           return reading(meanConfidence(thresholded.lines) > sure ? thresholded : evened);
         }
-        return reading(await readPage(worker, cleaned?.page ?? original, layout, this.timeLimitMs));
+        const page = cleaned?.page ?? original!;
+        return reading(await readPage(worker, page, layout, this.timeLimitMs));
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
@@ -325,19 +327,26 @@ interface PageText {
  */
 const NEVER_PRINTED = '€£¥¢©®™§¶«»';
 
+/** The layout each reader was last set to read with; its parameters are sent when it changes. */
+const layoutOf = new WeakMap<TesseractWorker, PSM>();
+
 async function readPage(
   worker: TesseractWorker,
   bytes: Uint8Array,
   layout: PSM,
   limitMs: number,
 ): Promise<PageText> {
-  await worker.setParameters({
-    tessedit_pageseg_mode: layout,
-    tessedit_char_blacklist: NEVER_PRINTED,
-    // The page is dark on light (the clean-up sees to it): reading each unsure line a second
-    // time as light on dark, as tesseract does by default, only costs time.
-    tessedit_do_invert: '0',
-  });
+  // Each reading would otherwise wait for a round trip to the worker that changes nothing.
+  if (layoutOf.get(worker) !== layout) {
+    await worker.setParameters({
+      tessedit_pageseg_mode: layout,
+      tessedit_char_blacklist: NEVER_PRINTED,
+      // The page is dark on light (the clean-up sees to it): reading each unsure line a second
+      // time as light on dark, as tesseract does by default, only costs time.
+      tessedit_do_invert: '0',
+    });
+    layoutOf.set(worker, layout);
+  }
   // Both loaders take plain bytes, although the declared types only name Buffer (a Node type,
   // unknown to browser code).
   // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
