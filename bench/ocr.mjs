@@ -128,6 +128,8 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
   }
   const ratios = [];
   const sameModelRatios = [];
+  // Native stops early on a page it reads nothing of: its time there is not a reading's.
+  const readRatios = [];
   const results = [];
   const starts = [];
   for (const sheet of sheets) {
@@ -146,6 +148,7 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
       result.native = score(debian.text, sheet.truth, debian.median);
       result.sameModel = score(same.text, sheet.truth, same.median);
       ratios.push(appMedian / debian.median);
+      if (result.native.words > 0) readRatios.push(appMedian / debian.median);
       sameModelRatios.push(appMedian / same.median);
       line +=
         ` | native ${describe(result.native)} → app/native ${ratio(appMedian, debian.median)}` +
@@ -177,7 +180,12 @@ export async function measureOcr(browser, origin, benchRoot, runs) {
   const summary = version
     ? `OCR summary (median of ${runs} per image, ${version}, 1 thread, --psm 3): app/native ` +
       `time ${median(ratios).toFixed(2)}× (target ≤ 1.1×; median over ${sheets.length} images), ` +
-      `app/native on the app's model ${median(sameModelRatios).toFixed(2)}×; worker start ` +
+      `app/native on the app's model ${median(sameModelRatios).toFixed(2)}×` +
+      (readRatios.length > 0
+        ? `, on the ${readRatios.length} images native reads words of ` +
+          `${median(readRatios).toFixed(2)}×`
+        : '') +
+      `; worker start ` +
       `${ms(median(starts))}`
     : `OCR summary: worker start ${ms(median(starts))}`;
   lines.push({ text: summary, ratio: median(ratios) });
