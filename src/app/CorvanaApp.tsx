@@ -3,10 +3,12 @@ import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { appPalette, sheetColours } from '@/themes/palette';
 import { DarkModeContext } from '@/themes/themeMode';
+import { afterNextFrame } from '@/widgets/afterFirstFrame';
 import { retryingImport } from '@/widgets/lazyScreen';
 import { useNavigatorDepth } from '@/widgets/navigator';
 import { useAfterListShown } from './afterListShown';
 import { HomeShell } from './HomeShell';
+import { loadMuiTheme } from './muiTheme';
 import { registerWorkerWhenIdle } from './serviceWorker';
 import { SyncProblemNotices } from './SyncProblemNotices';
 
@@ -40,18 +42,18 @@ function useThemeFade(isDark: boolean): void {
 
 /** The pushed screens' host; MUI draws them, so it loads after the first screen. */
 const NavigatorHost = lazy(() =>
-  retryingImport(() => import('@/widgets/navigation')).then((module) => ({
-    default: module.NavigatorHost,
-  })),
+  loadMuiTheme()
+    .then(() => retryingImport(() => import('@/widgets/navigation')))
+    .then((module) => ({ default: module.NavigatorHost })),
 );
 
 // The hosts of the dialogs, the overlay and the bottom messages join once the course list has
 // been read and drawn: none of them shows at start, and requests made before they arrive wait in their
 // stores.
 const ServiceHosts = lazy(() =>
-  retryingImport(() => import('./ServiceHosts')).then((module) => ({
-    default: module.ServiceHosts,
-  })),
+  loadMuiTheme()
+    .then(() => retryingImport(() => import('./ServiceHosts')))
+    .then((module) => ({ default: module.ServiceHosts })),
 );
 
 /** The root application object: the chosen theme, the home shell and the hosts of the UI services. */
@@ -67,6 +69,9 @@ export function CorvanaApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // Everything after the first screen draws with MUI: its code comes right after that frame.
+  useEffect(() => afterNextFrame(() => void loadMuiTheme()), []);
 
   // The offline worker's install downloads the whole app shell: not while the first screen is
   // being drawn.

@@ -15,20 +15,19 @@ import { useNavigatorDepth } from '@/widgets/navigator';
 import { TabShownContext } from '@/widgets/tabShown';
 import { useAfterListShown } from './afterListShown';
 import { GradingScaleNotice } from './GradingScaleNotice';
+import { loadMuiTheme } from './muiTheme';
 import { _NavProvider } from './navProvider';
 import { TabBar } from './TabBar';
 import { TitleBar } from './TitleBar';
 
 /**
- * A tab drawn with MUI, in the app's theme: its code and the theme's load together, in chunks
- * of their own, tried again until they come (a tab that failed to load would take the app down).
+ * A tab drawn with MUI, in the app's theme: its code loads after the theme's, in chunks of its
+ * own, tried again until it comes (a tab that failed to load would take the app down).
  */
 function themedTab(load: () => Promise<ComponentType>): ComponentType {
   return lazy(async () => {
-    const [Screen, { AppMuiTheme }] = await Promise.all([
-      retryingImport(load),
-      retryingImport(() => import('@/themes/AppMuiTheme')),
-    ]);
+    const { AppMuiTheme } = await loadMuiTheme();
+    const Screen = await retryingImport(load);
     return {
       default: () => (
         <AppMuiTheme>
