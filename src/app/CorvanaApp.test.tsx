@@ -104,4 +104,22 @@ describe('CorvanaApp', () => {
     expect(await screen.findByText('Saved on this phone', {}, { timeout: 6000 })).toBeVisible();
     expect(document.getElementById('tab-panel-3')).not.toBeEmptyDOMElement();
   });
+
+  it('opens a screen tapped before the list is read, drawn with MUI in the chosen theme', async () => {
+    const user = userEvent.setup();
+    const inner = createDeviceDatabase(`t-${crypto.randomUUID()}`);
+    // The list never settles: the pushed screens' host has not been fetched for it yet.
+    const silent = new Proxy(inner, {
+      get: (target, key) =>
+        key === 'query' ? () => new Promise(() => {}) : Reflect.get(target, key, target),
+    }) as DocumentDatabase;
+    await renderApp(new FaultyDatabase(silent));
+    await user.click(screen.getByRole('button', { name: 'Switch to Dark Mode' }));
+    await user.click(screen.getByRole('button', { name: 'Settings' }));
+
+    const title = await screen.findByRole('heading', { level: 1, name: 'Settings' });
+    const layer = title.closest('[tabindex="-1"]');
+    // The dark theme's surface, from the MUI theme the host wraps its screens in.
+    expect(layer).toHaveStyle({ backgroundColor: 'rgb(18, 19, 38)' });
+  });
 });
