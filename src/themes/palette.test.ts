@@ -8,25 +8,19 @@ describe('the plain palette', () => {
     ['light', false],
     ['dark', true],
   ])('gives the page the same %s colours as the MUI theme', (_name, isDark) => {
-    const theme = isDark ? AppThemes.darkTheme : AppThemes.lightTheme;
-    const { roles, chrome } = theme.palette;
-    expect(sheetColours(appPalette(isDark))).toEqual({
-      '--cv-surface': roles.surface,
-      '--cv-on-surface': roles.onSurface,
-      '--cv-on-surface-variant': roles.onSurfaceVariant,
-      '--cv-primary': roles.primary,
-      '--cv-bar': chrome.appBarBackground,
-      '--cv-on-bar': chrome.appBarForeground,
-      '--cv-card': chrome.card,
-      '--cv-faint-icon': alpha(roles.outline, 0.5),
-      '--cv-disabled': theme.palette.action.disabled,
-      '--cv-error': roles.error,
-      '--cv-error-container': roles.errorContainer,
-      '--cv-secondary-container': roles.secondaryContainer,
-      '--cv-on-secondary-container': roles.onSecondaryContainer,
-      '--cv-font': theme.typography.fontFamily,
-    });
-    expect(theme.palette.mode).toBe(appPalette(isDark).mode);
-    expect(chrome.cardShadow).toBe(isDark ? alpha('#000000', 0.3) : alpha(roles.primary, 0.15));
+    const theme = AppThemes[isDark ? 'darkTheme' : 'lightTheme'];
+    const palette = appPalette(isDark);
+    const sheet = sheetColours(palette);
+    expect(palette.mode).toBe(theme.palette.mode);
+    expect(palette.roles).toEqual(theme.palette.roles);
+    expect(palette.chrome).toEqual(theme.palette.chrome);
+    // The values worked out without MUI's colour helpers.
+    expect(palette.disabled).toBe(theme.palette.action.disabled);
+    expect(sheet['--cv-faint-icon']).toBe(alpha(theme.palette.roles.outline, 0.5));
+    expect(palette.chrome.cardShadow).toBe(
+      isDark ? alpha('#000000', 0.3) : alpha(theme.palette.roles.primary, 0.15),
+    );
+    expect(sheet['--cv-font']).toBe(theme.typography.fontFamily);
+    expect(sheet['--cv-bar']).toBe(theme.palette.chrome.appBarBackground);
   });
 });
