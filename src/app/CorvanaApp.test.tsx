@@ -106,8 +106,7 @@ describe('CorvanaApp', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading courses' })).toBeInTheDocument();
 
     expect(await screen.findByText('Saved on this phone', {}, { timeout: 6000 })).toBeVisible();
-    // The tabs join one per frame from then on.
-    await waitFor(() => expect(document.getElementById('tab-panel-3')).not.toBeEmptyDOMElement());
+    expect(document.getElementById('tab-panel-3')).not.toBeEmptyDOMElement();
   });
 
   it('opens a screen tapped before the list is read, drawn with MUI in the chosen theme', async () => {

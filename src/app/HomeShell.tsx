@@ -1,8 +1,6 @@
 import {
   lazy,
-  startTransition,
   Suspense,
-  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -11,7 +9,6 @@ import {
   type ComponentType,
 } from 'react';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
-import { afterNextFrame } from '@/widgets/afterFirstFrame';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
 import { retryingImport } from '@/widgets/lazyScreen';
 import { useNavigatorDepth } from '@/widgets/navigator';
@@ -41,7 +38,7 @@ function themedTab(load: () => Promise<ComponentType>): ComponentType {
   });
 }
 
-// The other three tabs are mounted only after the first frame (see mounted), so their code
+// The other three tabs are mounted only after the first frame (see allMounted), so their code
 // loads then too: the first screen neither fetches nor runs it.
 const AddSubjectScreen = themedTab(() =>
   import('@/screens/addSubject/AddSubjectScreen').then((m) => m.AddSubjectScreen),
@@ -52,12 +49,6 @@ const AiToolsScreen = themedTab(() =>
 const SummaryScreen = themedTab(() =>
   import('@/screens/SummaryScreen').then((m) => m.SummaryScreen),
 );
-
-/** Reports that tab `tab` has been committed (its screen's code is there and drawn). */
-function Joined({ tab, onJoined }: { tab: number; onJoined: (tab: number) => () => void }) {
-  useEffect(() => onJoined(tab), [tab, onJoined]);
-  return null;
-}
 
 function useNav(nav: _NavProvider): number {
   return useSyncExternalStore(
@@ -77,16 +68,7 @@ export function HomeShell() {
   // drawn, so neither the first frame nor the list's first showing waits for their code. A tab
   // chosen before then mounts them all at once.
   const [chosenAway, setChosenAway] = useState(false);
-  const listShown = useAfterListShown();
-  // One tab joins per commit, the next after its frame: each commit inserts its tab's style
-  // rules in one piece of work, so three at once would block a tap for long.
-  const [joined, setJoined] = useState(0);
-  const joinNext = useCallback(
-    (tab: number) =>
-      afterNextFrame(() => startTransition(() => setJoined((n) => Math.max(n, tab)))),
-    [],
-  );
-  const mounted = (tab: number) => chosenAway || tab === index || (listShown && tab <= joined + 1);
+  const allMounted = useAfterListShown() || chosenAway;
   const choose = (next: number) => {
     if (next !== nav.currentIndex) setChosenAway(true);
     nav.setIndex(next);
@@ -165,12 +147,9 @@ export function HomeShell() {
               className={shown ? 'cv-panel' : 'cv-panel cv-panel-away'}
             >
               <TabShownContext value={shown}>
-                {mounted(i) ? (
+                {allMounted || shown ? (
                   <div className="cv-column">
-                    <Suspense fallback={null}>
-                      {screen}
-                      {i > 0 && <Joined tab={i} onJoined={joinNext} />}
-                    </Suspense>
+                    <Suspense fallback={null}>{screen}</Suspense>
                   </div>
                 ) : null}
               </TabShownContext>
