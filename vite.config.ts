@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => {
       fontPreloadPlugin(/\/roboto-latin-(400|600)-normal-[\w-]+\.woff2$/),
       deferEntryPlugin(),
       // The pieces the entry runs one after the other at start, fetched together.
-      stagePreloadPlugin(/\/(react-dom\/client\.js|src\/app\/(styleEngine\.ts|startApp\.tsx))$/),
+      stagePreloadPlugin(/\/(react-dom\/client\.js|src\/app\/startApp\.tsx)$/),
       // public/ocr/ is not committed: fill it before every build and dev start.
       {
         name: 'corvana-ocr-assets',

@@ -95,3 +95,69 @@ for (const { theme, scheme } of CHOICES) {
     });
   });
 }
+
+// The first screen is plain elements; MUI, its style engine and the theme come after it. When
+// they arrive, nothing already drawn may move or change colour.
+const FIRST_SCREEN = [
+  'body',
+  'header',
+  'header h1',
+  'header button >> nth=0',
+  '[role="tablist"]',
+  '#tab-0',
+  '#tab-0 .cv-tab-label',
+  '#tab-1 .cv-tab-label',
+  '#tab-panel-0 .cv-empty-icon',
+  '#tab-panel-0 .cv-empty-title',
+  '#tab-panel-0 .cv-empty-hint',
+];
+
+async function firstScreenLook(page: Page) {
+  const looks = [];
+  for (const selector of FIRST_SCREEN) {
+    const part = page.locator(selector).first();
+    looks.push({
+      selector,
+      box: await part.boundingBox(),
+      style: await part.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.color, s.backgroundColor, s.fontFamily, s.fontSize, s.letterSpacing, s.margin];
+      }),
+    });
+  }
+  return looks;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the first screen stays put when MUI arrives after it, ${theme}`, async ({ context }) => {
+    await context.addInitScript((choice) => localStorage.setItem('corvana.theme', choice), theme);
+    const page = await context.newPage();
+    // The scripts the page itself loads draw the first screen; every later chunk waits.
+    const html = await (await page.request.get('/device/')).text();
+    const firstScripts = new Set(
+      [...html.matchAll(/(?:href|src)="[^"]*\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+    );
+    let release = () => {};
+    const later = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route('**/assets/*.js', async (route) => {
+      const path = new URL(route.request().url()).pathname.replace(/^\/device\//, '');
+      if (!firstScripts.has(path)) {
+        held += 1;
+        await later;
+      }
+      await route.continue();
+    });
+    await page.goto('/device/');
+    await expect(page.getByText('No courses yet')).toBeVisible();
+    await expect.poll(() => held).toBeGreaterThan(0);
+    const before = await firstScreenLook(page);
+    expect(await page.locator('style[data-emotion]').count()).toBe(0);
+
+    release();
+    // The other tabs are drawn with MUI: once the Add tab's form is there, MUI has arrived.
+    await expect(page.locator('#tab-panel-1 input').first()).toBeAttached();
+    expect(await page.locator('style[data-emotion]').count()).toBeGreaterThan(0);
+    expect(await firstScreenLook(page)).toEqual(before);
+  });
+}

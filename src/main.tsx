@@ -16,12 +16,11 @@ async function main(): Promise<void> {
   // The on-device store opens while the code below downloads and evaluates.
   const database = __CORVANA_STORE__ === 'device' ? createDeviceDatabase() : undefined;
   database?.prepare();
-  // Three pieces of code, React's renderer, the style engine and then the app, each evaluated in
-  // a task of its own rather than in one long task; the page preloads them all, so none waits
-  // for the one before to download.
+  // Two pieces of code, React's renderer and then the app, each evaluated in a task of its own
+  // rather than in one long task; the page preloads both, so neither waits for the other to
+  // download. The first screen is plain elements: MUI and its style engine load after it.
   const { createRoot } = await import('react-dom/client');
   const root = createRoot(container);
-  await import('@/app/styleEngine');
   const { startApp } = await import('@/app/startApp');
   await nextTask();
   await startApp(root, database && { deviceDatabase: () => database });

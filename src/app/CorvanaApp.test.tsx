@@ -26,6 +26,15 @@ async function renderApp(
   return { scope, database };
 }
 
+/** A store whose reads never answer. */
+function silentDatabase(): DocumentDatabase {
+  const inner = createDeviceDatabase(`t-${crypto.randomUUID()}`);
+  return new Proxy(inner, {
+    get: (target, key) =>
+      key === 'query' ? () => new Promise(() => {}) : Reflect.get(target, key, target),
+  });
+}
+
 describe('CorvanaApp', () => {
   it('opens on the Subjects tab, light, and flips the theme button with each press', async () => {
     const user = userEvent.setup();
@@ -92,16 +101,24 @@ describe('CorvanaApp', () => {
   });
 
   it('still gets the other tabs and its messages when the store never answers', async () => {
-    const inner = createDeviceDatabase(`t-${crypto.randomUUID()}`);
-    const silent = new Proxy(inner, {
-      get: (target, key) =>
-        key === 'query' ? () => new Promise(() => {}) : Reflect.get(target, key, target),
-    }) as DocumentDatabase;
-    await renderApp(new FaultyDatabase(silent));
+    await renderApp(new FaultyDatabase(silentDatabase()));
     BottomMessage.show('Saved on this phone');
     expect(screen.getByRole('progressbar', { name: 'Loading courses' })).toBeInTheDocument();
 
     expect(await screen.findByText('Saved on this phone', {}, { timeout: 6000 })).toBeVisible();
     expect(document.getElementById('tab-panel-3')).not.toBeEmptyDOMElement();
+  });
+
+  it('opens a screen tapped before the list is read, drawn with MUI in the chosen theme', async () => {
+    const user = userEvent.setup();
+    // The list never settles: the pushed screens' host has not been fetched for it yet.
+    await renderApp(new FaultyDatabase(silentDatabase()));
+    await user.click(screen.getByRole('button', { name: 'Switch to Dark Mode' }));
+    await user.click(screen.getByRole('button', { name: 'Settings' }));
+
+    const title = await screen.findByRole('heading', { level: 1, name: 'Settings' });
+    const layer = title.closest('[tabindex="-1"]');
+    // The dark theme's surface, from the MUI theme the host wraps its screens in.
+    expect(layer).toHaveStyle({ backgroundColor: 'rgb(18, 19, 38)' });
   });
 });

@@ -1,13 +1,14 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
-import { AppThemes } from '@/themes/appThemes';
-import { sheetColours } from '@/themes/sheetColours';
-import { NavigatorHost } from '@/widgets/navigation';
+import { appPalette, sheetColours } from '@/themes/palette';
+import { DarkModeContext } from '@/themes/themeMode';
+import { afterNextFrame } from '@/widgets/afterFirstFrame';
+import { retryingImport } from '@/widgets/lazyScreen';
+import { useNavigatorDepth } from '@/widgets/navigator';
 import { useAfterListShown } from './afterListShown';
 import { HomeShell } from './HomeShell';
+import { loadMuiTheme } from './muiTheme';
 import { registerWorkerWhenIdle } from './serviceWorker';
 import { SyncProblemNotices } from './SyncProblemNotices';
 
@@ -39,31 +40,38 @@ function useThemeFade(isDark: boolean): void {
   }, [isDark]);
 }
 
-const HOSTS_RETRY_MS = 3000;
-
-/** The hosts' code; a failed download (offline before the service worker had it) is tried again. */
-function loadHosts(): Promise<{ default: ComponentType }> {
-  return import('./ServiceHosts').then(
-    (module) => ({ default: module.ServiceHosts }),
-    () => new Promise((resolve) => setTimeout(resolve, HOSTS_RETRY_MS)).then(loadHosts),
-  );
-}
+/** The pushed screens' host; MUI draws them, so it loads after the first screen. */
+const NavigatorHost = lazy(() =>
+  loadMuiTheme()
+    .then(() => retryingImport(() => import('@/widgets/navigation')))
+    .then((module) => ({ default: module.NavigatorHost })),
+);
 
 // The hosts of the dialogs, the overlay and the bottom messages join once the course list has
 // been read and drawn: none of them shows at start, and requests made before they arrive wait in their
 // stores.
-const ServiceHosts = lazy(loadHosts);
+const ServiceHosts = lazy(() =>
+  loadMuiTheme()
+    .then(() => retryingImport(() => import('./ServiceHosts')))
+    .then((module) => ({ default: module.ServiceHosts })),
+);
 
 /** The root application object: the chosen theme, the home shell and the hosts of the UI services. */
 export function CorvanaApp() {
   const themeChoice = useWatch(ThemeProvider);
-  const theme = themeChoice.isDark ? AppThemes.darkTheme : AppThemes.lightTheme;
-  useThemeFade(themeChoice.isDark);
+  const { isDark } = themeChoice;
+  const palette = appPalette(isDark);
+  useThemeFade(isDark);
   const hostsWanted = useAfterListShown();
+  // A screen pushed before then (Settings tapped at once) brings its host with it.
+  const pushed = useNavigatorDepth() > 0;
 
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // Everything after the first screen draws with MUI: its code comes right after that frame.
+  useEffect(() => afterNextFrame(() => void loadMuiTheme()), []);
 
   // The offline worker's install downloads the whole app shell: not while the first screen is
   // being drawn.
@@ -71,31 +79,37 @@ export function CorvanaApp() {
     if (hostsWanted) registerWorkerWhenIdle();
   }, [hostsWanted]);
 
-  // The page's own sheet draws the title bar, the tab bar and the first states: its colours
-  // change in the same commit as the rest of the theme.
+  // The page's own sheet draws the title bar, the tab bar, the first states and the page itself:
+  // its colours change in the same commit as the rest of the theme.
   useLayoutEffect(() => {
     const style = document.documentElement.style;
-    for (const [name, value] of Object.entries(sheetColours(theme))) style.setProperty(name, value);
-  }, [theme]);
+    for (const [name, value] of Object.entries(sheetColours(palette)))
+      style.setProperty(name, value);
+  }, [palette]);
 
   // The browser's own chrome (the status bar of an installed app) follows the title bar.
   useEffect(() => {
     const meta = document.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', theme.palette.chrome.appBarBackground);
-    document.documentElement.style.colorScheme = theme.palette.mode;
-  }, [theme]);
+    meta?.setAttribute('content', palette.chrome.appBarBackground);
+    document.documentElement.style.colorScheme = palette.mode;
+  }, [palette]);
 
+  // MUI and its style engine are no part of the first screen: each part that draws with them
+  // loads later and takes the theme inside its own chunk.
   return (
-    <MuiThemeProvider theme={theme}>
-      <CssBaseline />
+    <DarkModeContext value={isDark}>
       <HomeShell />
       <SyncProblemNotices />
-      <NavigatorHost />
+      {(hostsWanted || pushed) && (
+        <Suspense fallback={null}>
+          <NavigatorHost />
+        </Suspense>
+      )}
       {hostsWanted && (
         <Suspense fallback={null}>
           <ServiceHosts />
         </Suspense>
       )}
-    </MuiThemeProvider>
+    </DarkModeContext>
   );
 }

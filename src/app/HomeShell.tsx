@@ -1,24 +1,53 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
-import { useNavigatorDepth } from '@/widgets/navigation';
+import { retryingImport } from '@/widgets/lazyScreen';
+import { useNavigatorDepth } from '@/widgets/navigator';
 import { TabShownContext } from '@/widgets/tabShown';
 import { useAfterListShown } from './afterListShown';
 import { GradingScaleNotice } from './GradingScaleNotice';
+import { loadMuiTheme } from './muiTheme';
 import { _NavProvider } from './navProvider';
 import { TabBar } from './TabBar';
 import { TitleBar } from './TitleBar';
 
+/**
+ * A tab drawn with MUI, in the app's theme: its code loads after the theme's, in chunks of its
+ * own, tried again until it comes (a tab that failed to load would take the app down).
+ */
+function themedTab(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => {
+    const { AppMuiTheme } = await loadMuiTheme();
+    const Screen = await retryingImport(load);
+    return {
+      default: () => (
+        <AppMuiTheme>
+          <Screen />
+        </AppMuiTheme>
+      ),
+    };
+  });
+}
+
 // The other three tabs are mounted only after the first frame (see allMounted), so their code
-// loads then too, in chunks of their own: the first screen neither fetches nor runs it.
-const AddSubjectScreen = lazy(() =>
-  import('@/screens/addSubject/AddSubjectScreen').then((m) => ({ default: m.AddSubjectScreen })),
+// loads then too: the first screen neither fetches nor runs it.
+const AddSubjectScreen = themedTab(() =>
+  import('@/screens/addSubject/AddSubjectScreen').then((m) => m.AddSubjectScreen),
 );
-const AiToolsScreen = lazy(() =>
-  import('@/screens/AiToolsScreen').then((m) => ({ default: m.AiToolsScreen })),
+const AiToolsScreen = themedTab(() =>
+  import('@/screens/AiToolsScreen').then((m) => m.AiToolsScreen),
 );
-const SummaryScreen = lazy(() =>
-  import('@/screens/SummaryScreen').then((m) => ({ default: m.SummaryScreen })),
+const SummaryScreen = themedTab(() =>
+  import('@/screens/SummaryScreen').then((m) => m.SummaryScreen),
 );
 
 function useNav(nav: _NavProvider): number {

@@ -19,7 +19,7 @@ interface TabSpec {
   selectedIcon: IconPaths;
 }
 
-export const TABS: readonly TabSpec[] = [
+const TABS: readonly TabSpec[] = [
   { label: 'Subjects', icon: listAltOutlined, selectedIcon: listAlt },
   { label: 'Add', icon: addCircleOutlined, selectedIcon: addCircle },
   { label: 'AI Tools', icon: autoAwesomeOutlined, selectedIcon: autoAwesome },

@@ -26,6 +26,7 @@ import { SubjectService } from '@/services/subjectService';
 import { loadCourseList } from '@/screens/subjectList/lazyCourseList';
 import { onceCoursesRead } from './afterListShown';
 import { CorvanaApp } from './CorvanaApp';
+import { loadMuiTheme } from './muiTheme';
 import type { SettledUser, StartupResult } from './startup';
 
 export interface WiringOptions {
@@ -179,6 +180,9 @@ const FIRST_READ_WAIT_MS = 500;
 /** An empty or small store answers well within this; a read still going has courses to show. */
 const LONG_READ_MS = 50;
 
+/** The list's code, after MUI's (each run in a task of its own). */
+const loadListCode = () => loadMuiTheme().then(loadCourseList);
+
 /** Resolves `promise`'s settling, or after `ms`, whichever comes first. */
 function within(promise: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -200,9 +204,9 @@ async function firstRead(scope: Scope, waitMs: number): Promise<void> {
   const read = new Promise<void>((resolve) => onceCoursesRead(holder, waitMs, resolve));
   // A long read brings many courses: the list's code is fetched beside it rather than after.
   await within(read, LONG_READ_MS);
-  if (holder.isLoading) void loadCourseList();
+  if (holder.isLoading) void loadListCode();
   await read;
-  if (holder.subjects.length > 0) await within(loadCourseList(), deadline - Date.now());
+  if (holder.subjects.length > 0) await within(loadListCode(), deadline - Date.now());
 }
 
 /** The last step of start-up: wire the services and show the root application object. */

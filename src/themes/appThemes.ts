@@ -1,53 +1,7 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { appPalette, fontFamily, type ChromeColors, type ColorRoles } from './palette';
 
-/** The Material colour roles both themes define, as '#RRGGBB'. */
-export interface ColorRoles {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceContainerHighest: string;
-  onSurfaceVariant: string;
-  outline: string;
-  outlineVariant: string;
-  shadow: string;
-  scrim: string;
-  inverseSurface: string;
-  onInverseSurface: string;
-  inversePrimary: string;
-  surfaceTint: string;
-  // Roles the themes leave undefined; typed so that callers can write `?? roles.surface`.
-  surfaceContainerLowest?: string;
-  surfaceContainerLow?: string;
-  surfaceContainer?: string;
-  surfaceContainerHigh?: string;
-  surfaceVariant?: string;
-}
-
-/** Settings of the app's chrome that MUI's palette has no place for. */
-export interface ChromeColors {
-  appBarBackground: string;
-  appBarForeground: string;
-  card: string;
-  cardShadow: string;
-  fieldFill: string;
-  bottomMessageBackground: string;
-  bottomMessageForeground: string;
-}
+export type { ChromeColors, ColorRoles } from './palette';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -60,91 +14,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-const lightRoles: ColorRoles = {
-  primary: '#4A6CF7',
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#DBE1FF',
-  onPrimaryContainer: '#001452',
-  secondary: '#6C63FF',
-  onSecondary: '#FFFFFF',
-  secondaryContainer: '#E4DFFF',
-  onSecondaryContainer: '#1B0261',
-  tertiary: '#00C9A7',
-  onTertiary: '#FFFFFF',
-  tertiaryContainer: '#C0F5E8',
-  onTertiaryContainer: '#003829',
-  error: '#E53935',
-  onError: '#FFFFFF',
-  errorContainer: '#FFDAD6',
-  onErrorContainer: '#410002',
-  surface: '#F8F9FE',
-  onSurface: '#1A1C2E',
-  surfaceContainerHighest: '#E2E3EE',
-  onSurfaceVariant: '#45465F',
-  outline: '#767688',
-  outlineVariant: '#C6C6D8',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#2F3042',
-  onInverseSurface: '#F1F0FB',
-  inversePrimary: '#B4C4FF',
-  surfaceTint: '#4A6CF7',
-};
-
-const darkRoles: ColorRoles = {
-  primary: '#7B8FFF',
-  onPrimary: '#002580',
-  primaryContainer: '#003AB5',
-  onPrimaryContainer: '#DBE1FF',
-  secondary: '#B4ADFF',
-  onSecondary: '#2D0098',
-  secondaryContainer: '#4400D4',
-  onSecondaryContainer: '#E4DFFF',
-  tertiary: '#5EFCDA',
-  onTertiary: '#003829',
-  tertiaryContainer: '#00513D',
-  onTertiaryContainer: '#C0F5E8',
-  error: '#FF6B6B',
-  onError: '#690005',
-  errorContainer: '#93000A',
-  onErrorContainer: '#FFDAD6',
-  surface: '#121326',
-  onSurface: '#E3E2F0',
-  surfaceContainerHighest: '#33344A',
-  onSurfaceVariant: '#C6C6D8',
-  outline: '#8F90A1',
-  outlineVariant: '#45465F',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#E3E2F0',
-  onInverseSurface: '#2F3042',
-  inversePrimary: '#4A6CF7',
-  surfaceTint: '#7B8FFF',
-};
-
-const lightChrome: ChromeColors = {
-  appBarBackground: '#4A6CF7',
-  appBarForeground: '#FFFFFF',
-  card: '#FFFFFF',
-  cardShadow: alpha(lightRoles.primary, 0.15),
-  fieldFill: '#FFFFFF',
-  bottomMessageBackground: '#2F3042',
-  bottomMessageForeground: '#F1F0FB',
-};
-
-const darkChrome: ChromeColors = {
-  appBarBackground: '#1A1B30',
-  appBarForeground: '#E3E2F0',
-  card: '#1E1F36',
-  cardShadow: alpha('#000000', 0.3),
-  fieldFill: '#1E1F36',
-  bottomMessageBackground: '#33344A',
-  bottomMessageForeground: '#E3E2F0',
-};
-
-const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
-
-function buildTheme(mode: 'light' | 'dark', roles: ColorRoles, chrome: ChromeColors): Theme {
+function buildTheme(isDark: boolean): Theme {
+  const { mode, roles, chrome } = appPalette(isDark);
   const elevation2 = `0 1px 2px ${chrome.cardShadow}, 0 2px 6px 2px ${chrome.cardShadow}`;
   return createTheme({
     palette: {
@@ -279,9 +150,9 @@ let dark: Theme | undefined;
 /** The two themes, built on first use and shared. */
 export const AppThemes = {
   get lightTheme(): Theme {
-    return (light ??= buildTheme('light', lightRoles, lightChrome));
+    return (light ??= buildTheme(false));
   },
   get darkTheme(): Theme {
-    return (dark ??= buildTheme('dark', darkRoles, darkChrome));
+    return (dark ??= buildTheme(true));
   },
 } as const;

@@ -1,7 +1,6 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { errorOutlineOutlined } from './iconPaths';
+import { PlainIcon } from './PlainIcon';
 
 export interface InfoBannerProps {
   icon: ReactNode;
@@ -12,86 +11,74 @@ export interface InfoBannerProps {
   details?: string;
 }
 
+// Plain elements with fixed styles, so that a banner on the first screen (the list's offline
+// notice) needs no style engine.
+const BOX_STYLE: CSSProperties = {
+  borderRadius: 12,
+  padding: 12,
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 12,
+};
+const MESSAGE_STYLE: CSSProperties = {
+  margin: 0,
+  fontFamily: 'var(--cv-font)',
+  fontSize: 14,
+  fontWeight: 400,
+  lineHeight: 1.43,
+  letterSpacing: '0.01071em',
+  overflowWrap: 'anywhere',
+  whiteSpace: 'pre-wrap',
+};
+
 /** A coloured notice box: an icon and a message that wraps. */
 export function InfoBanner({ icon, message, background, foreground, details }: InfoBannerProps) {
   return (
-    <Box
-      sx={{
-        bgcolor: background,
-        color: foreground,
-        borderRadius: '12px',
-        p: '12px',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '12px',
-      }}
-    >
-      <Box component="span" aria-hidden sx={{ display: 'inline-flex', color: foreground }}>
+    <div style={{ ...BOX_STYLE, background, color: foreground }}>
+      <span aria-hidden style={{ display: 'inline-flex', color: foreground }}>
         {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          variant="body2"
-          color="inherit"
-          sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-        >
-          {message}
-        </Typography>
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <p style={MESSAGE_STYLE}>{message}</p>
         {details !== undefined && <FailureDetails details={details} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const DETAILS_TEXT_STYLE: CSSProperties = {
+  margin: '4px 0 0',
+  maxHeight: 160,
+  overflow: 'auto',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  fontFamily: 'monospace',
+  fontSize: 12,
+};
 
 /** The raw text of a failure, folded under "Details" so that it does not crowd the message. */
 export function FailureDetails({ details }: { details: string }) {
   return (
-    <Box
-      component="details"
-      sx={{
-        mt: 0.5,
-        fontSize: 13,
-        '& > summary': { cursor: 'pointer', fontWeight: 600, width: 'fit-content' },
-      }}
-    >
-      <summary>Details</summary>
-      <Box
-        component="pre"
-        dir="auto"
-        tabIndex={0}
-        sx={{
-          m: 0,
-          mt: 0.5,
-          maxHeight: 160,
-          overflow: 'auto',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          fontFamily: 'monospace',
-          fontSize: 12,
-        }}
-      >
+    <details style={{ marginTop: 4, fontSize: 13 }}>
+      <summary style={{ cursor: 'pointer', fontWeight: 600, width: 'fit-content' }}>
+        Details
+      </summary>
+      <pre dir="auto" tabIndex={0} style={DETAILS_TEXT_STYLE}>
         {details}
-      </Box>
-    </Box>
+      </pre>
+    </details>
   );
 }
 
-function ErrorBanner({ message, details }: { message: string; details?: string }) {
-  const roles = useTheme().palette.roles;
-  return (
-    <Box role="alert">
-      <InfoBanner
-        icon={<ErrorOutlineIcon />}
-        message={message}
-        details={details}
-        background={roles.errorContainer}
-        foreground={roles.error}
-      />
-    </Box>
-  );
-}
-
-/** The error form, coloured from the current theme; the only form the screens use. */
+/** The error form, in the current theme's colours (the page's custom properties). */
 InfoBanner.error = (message: string, details?: string): ReactElement => (
-  <ErrorBanner message={message} details={details} />
+  <div role="alert">
+    <InfoBanner
+      icon={<PlainIcon paths={errorOutlineOutlined} />}
+      message={message}
+      details={details}
+      background="var(--cv-error-container)"
+      foreground="var(--cv-error)"
+    />
+  </div>
 );

@@ -1,5 +1,4 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
 import type { SwipeToDeleteRowProps } from './SwipeToDeleteRow';
 
 /**
@@ -23,13 +22,13 @@ function PlainRow({
     void onDismiss().finally(() => setBusy(false));
   };
   return (
-    <Box
+    <div
       data-row-key={rowKey}
       onClick={onTap}
-      sx={{ pb: 1, cursor: onTap ? 'pointer' : undefined }}
+      style={{ paddingBottom: 8, cursor: onTap ? 'pointer' : undefined }}
     >
       {children({ dismiss, busy: busy || collapsing })}
-    </Box>
+    </div>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { IconPaths } from './iconPaths';
 
 /**
@@ -7,10 +8,12 @@ import type { IconPaths } from './iconPaths';
 export function PlainIcon({
   paths,
   className,
+  style,
   'data-icon': dataIcon,
 }: {
   paths: IconPaths;
   className?: string;
+  style?: CSSProperties;
   'data-icon'?: string;
 }) {
   return (
@@ -19,6 +22,7 @@ export function PlainIcon({
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
+      style={style}
       data-icon={dataIcon}
     >
       {paths.map((d) => (

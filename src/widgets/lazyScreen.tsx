@@ -37,3 +37,15 @@ export function retryFailedScreens(): void {
   for (const retry of failed) retry();
   failed.clear();
 }
+
+const RETRY_MS = 3000;
+
+/**
+ * A chunk's download, tried again every few seconds after a failure (offline before the service
+ * worker had it), for code the app mounts by itself rather than on a tap.
+ */
+export function retryingImport<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch(() =>
+    new Promise((resolve) => setTimeout(resolve, RETRY_MS)).then(() => retryingImport(load)),
+  );
+}

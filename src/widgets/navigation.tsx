@@ -3,66 +3,16 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '
 import { alpha, keyframes } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { errorText } from '@/core/errorText';
-import { openBackLayer, type BackLayer } from './backStack';
+import { AppMuiTheme } from '@/themes/AppMuiTheme';
 import { retryFailedScreens } from './lazyScreen';
-import { HostStore, useDropOnUnmount, useHostItems } from './hostStore';
-
-interface PushedEntry {
-  id: number;
-  node: ReactNode;
-  /** The title bar's text while the screen's code is still loading. */
-  title: ReactNode;
-  layer: BackLayer;
-  /** Where the focus was before the push; it goes back there on pop. */
-  returnFocus: Element | null;
-}
+import { useDropOnUnmount, useHostItems } from './hostStore';
+import { Navigator, pushedScreens, type PushedEntry } from './navigator';
 
 /** The widest the content of a screen grows; wider windows centre it. */
 export const CONTENT_MAX_WIDTH = 720;
 
-const screens = new HostStore<PushedEntry>();
-let nextId = 1;
-
-function restoreFocus(entry: PushedEntry): void {
-  const target = entry.returnFocus;
-  // After the covered screens have been redrawn without `inert`.
-  setTimeout(() => {
-    if (target instanceof HTMLElement && target.isConnected) target.focus();
-  }, 0);
-}
-
-/** Full screens pushed over the whole home shell, on a stack tied to the browser history. */
-export const Navigator = {
-  /** `title` is shown in the title bar while a lazily loaded screen is still on its way. */
-  push(screen: ReactNode, options: { title?: ReactNode } = {}): void {
-    const id = nextId++;
-    const entry: PushedEntry = {
-      id,
-      node: screen,
-      title: options.title ?? '',
-      returnFocus: typeof document === 'undefined' ? null : document.activeElement,
-      layer: openBackLayer(() => {
-        screens.removeById(id);
-        restoreFocus(entry);
-      }),
-    };
-    screens.add(entry);
-  },
-
-  /** Closes the top pushed screen; does nothing when none is pushed. */
-  pop(): void {
-    const top = screens.items[screens.items.length - 1];
-    if (!top) return;
-    screens.removeById(top.id);
-    top.layer.close();
-    restoreFocus(top);
-  },
-};
-
-/** How many screens are pushed; the shell hides itself from assistive technology while covered. */
-export function useNavigatorDepth(): number {
-  return useHostItems(screens).length;
-}
+// The screens import the stack from here with their frame.
+export { Navigator, useNavigatorDepth } from './navigator';
 
 const slideIn = keyframes`
   from { transform: translateX(24px); opacity: 0; }
@@ -144,18 +94,18 @@ class PushedScreenBoundary extends Component<
   }
 }
 
-/** Draws the pushed screens; mounted once at the root, after the home shell. */
 const closeLayer = (entry: PushedEntry) => entry.layer.close();
 
+/** Draws the pushed screens in the app's MUI theme; mounted once at the root, after the home shell. */
 export function NavigatorHost() {
-  const items = useHostItems(screens);
-  useDropOnUnmount(screens, closeLayer);
+  const items = useHostItems(pushedScreens);
+  useDropOnUnmount(pushedScreens, closeLayer);
   return (
-    <>
+    <AppMuiTheme>
       {items.map((entry, index) => (
         <PushedLayer key={entry.id} entry={entry} covered={index < items.length - 1} />
       ))}
-    </>
+    </AppMuiTheme>
   );
 }
 

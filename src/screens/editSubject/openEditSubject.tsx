@@ -1,6 +1,6 @@
 import type { Subject } from '@/models/subject';
 import { lazyScreen } from '@/widgets/lazyScreen';
-import { Navigator } from '@/widgets/navigation';
+import { Navigator } from '@/widgets/navigator';
 
 export const EDIT_COURSE_TITLE = 'Edit course';
 

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/widgets/lazyScreen';
-import { Navigator } from '@/widgets/navigation';
+import { Navigator } from '@/widgets/navigator';
 
 // Loaded on the first opening, not with the app.
 const SettingsScreen = lazyScreen<{ section?: string }>(() =>

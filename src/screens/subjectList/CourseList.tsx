@@ -9,6 +9,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { formatFixed2 } from '@/models/numberFormat';
 import type { GradingScale } from '@/models/gradingScale';
 import { courseKey, type Subject } from '@/models/subject';
+import { AppMuiTheme } from '@/themes/AppMuiTheme';
 import { LazySwipeToDeleteRow as SwipeToDeleteRow } from '@/widgets/LazySwipeToDeleteRow';
 import type { DismissOutcome } from '@/widgets/SwipeToDeleteRow';
 import type { listRows } from './courseRows';
@@ -29,8 +30,17 @@ export interface CourseListProps {
   onCollapsed: (subject: Subject) => void;
 }
 
+/** The list in the app's MUI theme, which comes with the list's code: the first screen has none. */
+export function CourseList(props: CourseListProps) {
+  return (
+    <AppMuiTheme>
+      <CourseRows {...props} />
+    </AppMuiTheme>
+  );
+}
+
 /** The semester groups' headers and the courses' cards, only those in and near view drawn. */
-export function CourseList({
+function CourseRows({
   list,
   scale,
   isWaiting,

@@ -1,8 +1,4 @@
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { useWatch } from '@/core/scope';
 import { errorText } from '@/core/errorText';
 import { groupBySemester } from '@/models/semesterGroups';
@@ -11,9 +7,10 @@ import { SubjectProvider } from '@/providers/subjectProvider';
 import { BottomMessage } from '@/widgets/BottomMessage';
 import { ConfirmDestructiveDialog } from '@/widgets/ConfirmDestructiveDialog';
 import { Centered, EmptyState } from '@/widgets/EmptyState';
-import { menuBookOutlined } from '@/widgets/iconPaths';
+import { cloudOffOutlined, menuBookOutlined } from '@/widgets/iconPaths';
 import { InfoBanner } from '@/widgets/InfoBanner';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { PlainIcon } from '@/widgets/PlainIcon';
 import { Spinner } from '@/widgets/Spinner';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/widgets/usePullToRefresh';
 import type { DismissOutcome } from '@/widgets/SwipeToDeleteRow';
@@ -27,8 +24,8 @@ import { useDepartingCourses } from './useDepartingCourses';
 
 export const OFFLINE_NOTICE = 'Offline — showing the courses saved on this phone.';
 
-// Plain elements with fixed styles: nothing in them follows the theme, so the first screen need
-// not have the style engine build and insert rules for them.
+// Plain elements with fixed styles, coloured by the page's custom properties: the first screen
+// needs neither MUI nor its style engine.
 const SCROLL_STYLE: CSSProperties = {
   height: '100%',
   outline: 'none',
@@ -37,6 +34,9 @@ const SCROLL_STYLE: CSSProperties = {
   // Our own pull gesture replaces the browser's pull-to-reload of the page.
   overscrollBehaviorY: 'contain',
 };
+const NOTICE_STYLE: CSSProperties = { padding: '8px 16px 0' };
+const LIST_STYLE: CSSProperties = { padding: '8px 16px 32px' };
+const SMALL_ICON_STYLE: CSSProperties = { fontSize: '1.25rem' };
 const INDICATOR_STYLE: CSSProperties = {
   overflow: 'hidden',
   display: 'flex',
@@ -47,7 +47,6 @@ const INDICATOR_STYLE: CSSProperties = {
 /** The Subjects tab: every course, grouped by semester, newest group text first. */
 export function SubjectListScreen() {
   const provider = useWatch(SubjectProvider);
-  const { roles } = useTheme().palette;
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -113,14 +112,14 @@ export function SubjectListScreen() {
   );
 
   const offlineNotice = provider.isOffline ? (
-    <Box role="status" sx={{ px: 2, pt: 1 }}>
+    <div role="status" style={NOTICE_STYLE}>
       <InfoBanner
-        icon={<CloudOffOutlined fontSize="small" />}
+        icon={<PlainIcon paths={cloudOffOutlined} style={SMALL_ICON_STYLE} />}
         message={OFFLINE_NOTICE}
-        background={roles.secondaryContainer}
-        foreground={roles.onSecondaryContainer}
+        background="var(--cv-secondary-container)"
+        foreground="var(--cv-on-secondary-container)"
       />
-    </Box>
+    </div>
   ) : null;
 
   let body: ReactNode;
@@ -140,7 +139,7 @@ export function SubjectListScreen() {
     );
   } else {
     body = (
-      <Box sx={{ px: 2, pt: 1, pb: 4 }}>
+      <div style={LIST_STYLE}>
         <ListHeader
           count={subjects.length}
           refreshing={refreshing}
@@ -155,7 +154,7 @@ export function SubjectListScreen() {
           onEdit={editCourse}
           onCollapsed={collapsed}
         />
-      </Box>
+      </div>
     );
   }
 
@@ -171,13 +170,12 @@ export function SubjectListScreen() {
         }}
       >
         {refreshing ? (
-          <CircularProgress size={28} aria-label="Refreshing courses" />
+          <Spinner size={28} label="Refreshing courses" />
         ) : pull > 0 ? (
-          <CircularProgress
+          <Spinner
             size={28}
-            variant="determinate"
             value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
-            aria-label="Pull to refresh"
+            label="Pull to refresh"
           />
         ) : null}
       </div>
