@@ -61,6 +61,16 @@ describe('on-device store', () => {
     );
   });
 
+  it('orders text by code point, as Firestore does, not by UTF-16 unit', async () => {
+    const db = createDeviceDatabase(`text-order-${crypto.randomUUID()}`);
+    // In code-point order; sorting by UTF-16 units would put the two beyond U+FFFF before "～".
+    const texts = ['', 'a', 'ab', 'b', 'é', '\uFF5E', '\uFF5E\u{1F600}', '\u{1F600}', '\u{1F600}a'];
+    for (const text of [...texts].reverse()) await db.add(path, { createdAt: text });
+    const asc = await db.query(path, 'createdAt', 'asc');
+    expect(asc.map((document) => document.data.createdAt)).toEqual(texts);
+    await db.close();
+  });
+
   it('draws ids of 20 letters and digits that do not repeat', () => {
     const ids = Array.from({ length: 2000 }, () => autoId());
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);

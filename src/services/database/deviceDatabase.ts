@@ -94,14 +94,19 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     const db = await open();
     const records = await db.getAllFromIndex(STORE, 'byPath', path);
     const sign = direction === 'desc' ? -1 : 1;
-    return records
-      .filter((record) => Object.hasOwn(record.data, orderByField))
-      .sort(
-        (a, b) =>
-          sign *
-          (compareValues(a.data[orderByField], b.data[orderByField]) || compareText(a.id, b.id)),
-      )
-      .map((record) => ({ id: record.id, data: record.data }));
+    // Each document's ordering value and its type's rank are read once, not at every comparison.
+    const entries: { id: string; data: Record<string, unknown>; value: unknown; rank: number }[] =
+      [];
+    for (const { id, data } of records) {
+      if (!Object.hasOwn(data, orderByField)) continue;
+      const value = data[orderByField];
+      entries.push({ id, data, value, rank: typeRank(value) });
+    }
+    entries.sort(
+      (a, b) =>
+        sign * (a.rank - b.rank || compareSameType(a.value, b.value) || compareText(a.id, b.id)),
+    );
+    return entries.map(({ id, data }) => ({ id, data }));
   };
 
   return {
@@ -306,9 +311,9 @@ function typeRank(value: unknown): number {
   }
 }
 
-function compareValues(a: unknown, b: unknown): number {
-  const rank = typeRank(a) - typeRank(b);
-  if (rank !== 0) return Math.sign(rank);
+/** Two values of the same rank (see `typeRank`). */
+function compareSameType(a: unknown, b: unknown): number {
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
   if (typeof a === 'number' && typeof b === 'number') {
     // NaN sorts before every other number in Firestore.
     if (Number.isNaN(a) || Number.isNaN(b))
@@ -316,7 +321,6 @@ function compareValues(a: unknown, b: unknown): number {
     return Math.sign(a - b);
   }
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
   // JSON.stringify gives undefined for undefined and functions.
   const text = (value: unknown) => (JSON.stringify(value) as string | undefined) ?? '';
   return compareText(text(a), text(b));
@@ -324,9 +328,28 @@ function compareValues(a: unknown, b: unknown): number {
 
 /**
  * Firestore orders text by its UTF-8 bytes, which is code-point order; JavaScript's `<` compares
- * UTF-16 units, which differs once characters beyond U+FFFF meet ones in U+E000–U+FFFF.
+ * UTF-16 units, which differs once characters beyond U+FFFF meet ones in U+E000–U+FFFF. Units
+ * are compared in place up to the first difference (a sort of thousands of documents makes tens
+ * of thousands of comparisons); only a difference at a surrogate needs the code points.
  */
 function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i += 1) {
+    const left = a.charCodeAt(i);
+    const right = b.charCodeAt(i);
+    if (left === right) continue;
+    if (isSurrogate(left) || isSurrogate(right)) return compareCodePoints(a, b);
+    return left < right ? -1 : 1;
+  }
+  return Math.sign(a.length - b.length);
+}
+
+function isSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdfff;
+}
+
+function compareCodePoints(a: string, b: string): number {
   const left = Array.from(a);
   const right = Array.from(b);
   for (let i = 0; i < Math.min(left.length, right.length); i += 1) {
