@@ -95,17 +95,14 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     const records = await db.getAllFromIndex(STORE, 'byPath', path);
     const sign = direction === 'desc' ? -1 : 1;
     // Each document's ordering value and its type's rank are read once, not at every comparison.
-    const entries: { id: string; data: Record<string, unknown>; value: unknown; rank: number }[] =
-      [];
+    const entries: Entry[] = [];
     for (const { id, data } of records) {
       if (!Object.hasOwn(data, orderByField)) continue;
       const value = data[orderByField];
-      entries.push({ id, data, value, rank: typeRank(value) });
+      const plain = typeof value === 'string' && !SURROGATE.test(value);
+      entries.push({ id, data, value, rank: typeRank(value), plain: plain ? value : null });
     }
-    entries.sort(
-      (a, b) =>
-        sign * (a.rank - b.rank || compareSameType(a.value, b.value) || compareText(a.id, b.id)),
-    );
+    entries.sort((a, b) => sign * compareEntries(a, b));
     return entries.map(({ id, data }) => ({ id, data }));
   };
 
@@ -227,6 +224,25 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
       open().catch(() => undefined);
     },
   };
+}
+
+/** A document in a sort, with its ordering value read once. */
+interface Entry {
+  id: string;
+  data: Record<string, unknown>;
+  value: unknown;
+  rank: number;
+  /** The value when it is text without surrogates, whose unit order is its code-point order. */
+  plain: string | null;
+}
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+function compareEntries(a: Entry, b: Entry): number {
+  if (a.plain !== null && b.plain !== null && a.plain !== b.plain) {
+    return a.plain < b.plain ? -1 : 1;
+  }
+  return a.rank - b.rank || compareSameType(a.value, b.value) || compareText(a.id, b.id);
 }
 
 /** Firestore's error for an update of a missing document, with its code and message. */
