@@ -26,6 +26,16 @@ export interface DeviceDatabase extends FollowableDatabase {
   close(): Promise<void>;
   /** Starts opening the connection ahead of the first operation; a failure waits for that one. */
   prepare(): void;
+  /**
+   * Starts an ordered read before anyone asks for it (while the app's code loads): the first
+   * `query` of the same documents takes its result, unless a write or another tab changed that
+   * collection meanwhile. A failure is not reported here; that query then reads afresh.
+   */
+  readAhead(
+    collectionPath: readonly string[],
+    orderByField: string,
+    direction: 'asc' | 'desc',
+  ): void;
 }
 
 /**
@@ -62,6 +72,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
   const drop = async (): Promise<void> => {
     const current = connection;
     connection = null;
+    ahead = null;
     if (current) (await current.catch(() => null))?.close();
     tabs?.close();
     tabs = null;
@@ -77,6 +88,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     tabs.onmessage = (event: MessageEvent<unknown>) => {
       const path = (event.data as { path?: unknown } | null)?.path;
       if (typeof path !== 'string') return;
+      aheadIsStale(path);
       for (const watcher of [...watchers]) watcher(path);
     };
     return tabs;
@@ -89,8 +101,28 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     }
   };
 
+  // The read started by `readAhead`, until a query takes it or a change of its collection.
+  let ahead: { path: string; order: string; documents: ReturnType<typeof read> } | null = null;
+  const orderKey = (field: string, direction: string) => `${direction} ${field}`;
+  const aheadIsStale = (path: string) => {
+    if (ahead?.path === path) ahead = null;
+  };
+
   const query: DeviceDatabase['query'] = async (collectionPath, orderByField, direction) => {
     const path = collectionKey(collectionPath);
+    const early = ahead;
+    if (early?.path === path && early.order === orderKey(orderByField, direction)) {
+      ahead = null;
+      try {
+        return await early.documents;
+      } catch {
+        // Read again below: the error worth reporting is this query's own.
+      }
+    }
+    return read(path, orderByField, direction);
+  };
+
+  const read = async (path: string, orderByField: string, direction: 'asc' | 'desc') => {
     const db = await open();
     const records = await db.getAllFromIndex(STORE, 'byPath', path);
     const sign = direction === 'desc' ? -1 : 1;
@@ -111,6 +143,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async add(collectionPath, data) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       const id = autoId();
       checkData(data, `${path}/${id}`);
       const db = await open();
@@ -121,6 +154,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async update(collectionPath, id, data) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       const key = documentKey(path, id);
       checkData(data, key);
       const db = await open();
@@ -140,6 +174,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async delete(collectionPath, id) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       documentKey(path, id);
       const db = await open();
       await db.delete(STORE, [path, id]);
@@ -148,6 +183,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async writeBatch(collectionPath, writes, onProgress) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       // Every write is checked before the transaction starts, so a bad one stores nothing.
       const planned = writes.map((write) => {
         if ('add' in write) {
@@ -212,6 +248,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async set(collectionPath, id, data) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       checkData(data, documentKey(path, id));
       const db = await open();
       await db.put(STORE, { path, id, data: { ...data } });
@@ -222,6 +259,15 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     prepare() {
       open().catch(() => undefined);
+    },
+
+    readAhead(collectionPath, orderByField, direction) {
+      const path = collectionKey(collectionPath);
+      // Another tab's change meanwhile must be heard, so the channel opens now.
+      channel();
+      const documents = read(path, orderByField, direction);
+      documents.catch(() => undefined);
+      ahead = { path, order: orderKey(orderByField, direction), documents };
     },
   };
 }
