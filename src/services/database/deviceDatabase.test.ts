@@ -90,7 +90,7 @@ describe('a read ahead of the on-device store', () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(name);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error as Error);
+      request.onerror = () => reject(request.error ?? new Error('not opened'));
     });
     const tx = db.transaction('documents', 'readwrite');
     tx.objectStore('documents').put({ path: path.join('/'), id, data: { code, createdAt: id } });
