@@ -128,7 +128,7 @@ describe('a read ahead of the on-device store', () => {
     if (otherTab) {
       // Heard once a watcher of this tab has read again (in the other order: its own read).
       const heard = new Promise((resolve) =>
-        db.watch(path, 'createdAt', 'asc', { next: resolve, error: resolve }),
+        db.watch!(path, 'createdAt', 'asc', { next: resolve, error: resolve }),
       );
       await other.add(path, { code: 'NEW', createdAt: '2' });
       await heard;
