@@ -128,6 +128,19 @@ describe('colours and the GPA caption of other scales', () => {
   });
 
   it.each([
+    [49, 'F'],
+    [49.4, 'F'],
+    [49.5, 'P'],
+    [50, 'P'],
+    [100, 'P'],
+    [150, 'P'],
+    [-3, 'F'],
+  ])('reads mark %f by band edges between whole marks as %s', (mark, letter) => {
+    const scale = GradingScale.custom(bands([49.5, 'P', 1], [0, 'F', 0]), 50);
+    expect(scale.letterOf(mark)).toBe(letter);
+  });
+
+  it.each([
     [4.0, 'A', 0],
     [3.7, `A${M}`, 0],
     [3.6999999999999997, `A${M}`, 0],

@@ -66,6 +66,8 @@ export type GradingScaleId = 'standard' | 'us4' | 'custom';
 // (3.6999999…) still reads as that band.
 const GPA_SLACK = 1e-9;
 
+const MARK_TABLE_SIZE = 101;
+
 /**
  * A grading scale: the bands that turn a mark into a letter and grade points, top band first,
  * and the pass mark. A value object handed to whatever needs it; nothing reads a global scale.
@@ -80,6 +82,8 @@ export class GradingScale {
 
   /** Colour tier of each band, by rank. */
   private readonly _tiers: readonly ColorTier[];
+  /** The band of each whole mark 0–100: a GPA over thousands of courses looks each one up. */
+  private readonly _byWholeMark: readonly GradeBand[];
 
   constructor(
     readonly id: GradingScaleId,
@@ -90,6 +94,7 @@ export class GradingScale {
       bands.map((b) => (Object.isFrozen(b) ? b : Object.freeze({ ...b }))),
     );
     this._tiers = tiersOf(this.bands);
+    this._byWholeMark = Array.from({ length: MARK_TABLE_SIZE }, (_, mark) => this._findBand(mark));
     Object.freeze(this);
   }
 
@@ -111,6 +116,10 @@ export class GradingScale {
   }
 
   bandFor(mark: number): GradeBand {
+    return (Number.isInteger(mark) && this._byWholeMark[mark]) || this._findBand(mark);
+  }
+
+  private _findBand(mark: number): GradeBand {
     return this.bands.find((band) => mark >= band.min) ?? this.bands[this.bands.length - 1]!;
   }
 

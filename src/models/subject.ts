@@ -1,6 +1,6 @@
 import { GradingScale, type GradeBand } from './gradingScale';
 import { formatDecimal, formatShortDecimal } from './numberFormat';
-import { FieldReader } from './valueReaders';
+import { FieldReader, type FieldSource } from './valueReaders';
 
 /** The kind of assessment a mark comes from. Stored by `name`, shown by `label`. */
 export class ExamComponent {
@@ -28,13 +28,17 @@ export class ExamComponent {
 
   /** The member with exactly this stored name; anything else (other case, other words, non-text) is `finalExam`. */
   static fromName(value: unknown): ExamComponent {
-    return ExamComponent.values.find((member) => member.name === value) ?? ExamComponent.finalExam;
+    return (typeof value === 'string' && BY_NAME.get(value)) || ExamComponent.finalExam;
   }
 
   toString(): string {
     return this.name;
   }
 }
+
+const BY_NAME: ReadonlyMap<string, ExamComponent> = new Map(
+  ExamComponent.values.map((member) => [member.name, member]),
+);
 
 export { GRADE_BANDS, type GradeBand } from './gradingScale';
 
@@ -229,15 +233,29 @@ export function localTimestamp(date: Date = new Date()): string {
   );
 }
 
-// JavaScript cannot tell a stored 85.0 from 85, so integral numbers count as whole.
+// JavaScript cannot tell a stored 85.0 from 85, so integral numbers count as whole. Methods on
+// one shared prototype: a load reads thousands of documents, each through its own source.
+class StoredCourse implements FieldSource {
+  constructor(private readonly _map: Readonly<Record<string, unknown>>) {}
+
+  member(key: string): unknown {
+    const value = this._map[key];
+    return value === null ? undefined : value;
+  }
+
+  asNumber(value: unknown): { value: number; whole: boolean } | undefined {
+    return typeof value === 'number' ? { value, whole: Number.isInteger(value) } : undefined;
+  }
+
+  error(key: string, expected: string, value: unknown): Error {
+    return new TypeError(
+      `Stored course field "${key}" must be ${expected}, not ${describe(value)}`,
+    );
+  }
+}
+
 function storedFields(map: Readonly<Record<string, unknown>>): FieldReader {
-  return new FieldReader({
-    member: (key) => (map[key] === null ? undefined : map[key]),
-    asNumber: (value) =>
-      typeof value === 'number' ? { value, whole: Number.isInteger(value) } : undefined,
-    error: (key, expected, value) =>
-      new TypeError(`Stored course field "${key}" must be ${expected}, not ${describe(value)}`),
-  });
+  return new FieldReader(new StoredCourse(map));
 }
 
 function describe(value: unknown): string {

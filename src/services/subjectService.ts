@@ -4,14 +4,14 @@ import {
   type GradingSettings,
 } from '@/models/gradingSettings';
 import { Subject } from '@/models/subject';
+import { COURSE_ORDER, COURSE_ORDER_FIELD, courseCollection } from './courseCollection';
 import type {
   DocumentDatabase,
   FollowableDatabase,
   SyncFailure,
 } from './database/documentDatabase';
 
-/** The user id of a device that has no signed-in user. */
-export const LOCAL_USER_ID = 'local-dev';
+export { LOCAL_USER_ID } from './courseCollection';
 
 /** One followed state of the user's courses, newest first. */
 export interface CourseSnapshot {
@@ -67,7 +67,7 @@ export class SubjectService {
 
   /** Built afresh on each use from the two fields. */
   private async _collection(): Promise<readonly string[]> {
-    return ['users', await this._userId, 'subjects'];
+    return courseCollection(await this._userId);
   }
 
   private async _settings(): Promise<readonly string[]> {
@@ -104,12 +104,12 @@ export class SubjectService {
     if (this.database.queryWithSource) {
       const { documents, fromCache } = await this.database.queryWithSource(
         path,
-        'createdAt',
-        'desc',
+        COURSE_ORDER_FIELD,
+        COURSE_ORDER,
       );
       return { subjects: documents.map(toSubject), fromCache };
     }
-    const documents = await this.database.query(path, 'createdAt', 'desc');
+    const documents = await this.database.query(path, COURSE_ORDER_FIELD, COURSE_ORDER);
     return { subjects: documents.map(toSubject), fromCache: false };
   }
 
@@ -156,7 +156,7 @@ export class SubjectService {
     const database = this.database;
     if (!database.watch) return null;
     const start = (path: readonly string[]) =>
-      database.watch!(path, 'createdAt', 'desc', {
+      database.watch!(path, COURSE_ORDER_FIELD, COURSE_ORDER, {
         next: (snapshot) => {
           let subjects: Subject[];
           try {
@@ -175,12 +175,12 @@ export class SubjectService {
         error: onError,
       });
     const userId = this._userId;
-    if (typeof userId === 'string') return start(['users', userId, 'subjects']);
+    if (typeof userId === 'string') return start(courseCollection(userId));
     // A sign-in still running: follow once it settles, unless stopped before.
     let stop: (() => void) | null = null;
     let stopped = false;
     userId.then((settled) => {
-      if (!stopped) stop = start(['users', settled, 'subjects']);
+      if (!stopped) stop = start(courseCollection(settled));
     }, onError);
     return () => {
       stopped = true;

@@ -19,10 +19,12 @@ import { useWhileShown } from '@/widgets/tabShown';
 import { openEditSubject } from '@/screens/editSubject/openEditSubject';
 import { listRows } from './courseRows';
 import { ListHeader } from './ListHeader';
-import { LazyCourseList, useCourseListReady } from './lazyCourseList';
+import { LazyCourseList, useCourseListFailing, useCourseListReady } from './lazyCourseList';
 import { useDepartingCourses } from './useDepartingCourses';
 
 export const OFFLINE_NOTICE = 'Offline — showing the courses saved on this phone.';
+export const LIST_UNREACHABLE =
+  'The course list could not be loaded. It will show by itself once the connection is back.';
 
 // Plain elements with fixed styles, coloured by the page's custom properties: the first screen
 // needs neither MUI nor its style engine.
@@ -73,6 +75,7 @@ export function SubjectListScreen() {
   const [pull, pullGesture] = usePullToRefresh(scrollRef, refresh);
   // The list's code is fetched once there are courses to show (or once the screen is drawn).
   const rowsReady = useCourseListReady(shown.length > 0);
+  const rowsFailing = useCourseListFailing();
 
   const editCourse = useCallback((subject: Subject) => openEditSubject(subject), []);
   const isWaiting = (subject: Subject) => provider.isWaitingToSync(subject);
@@ -127,6 +130,11 @@ export function SubjectListScreen() {
     body = (
       <Centered>
         <Spinner label="Loading courses" />
+        {shown.length > 0 && rowsFailing ? (
+          <p role="status" className="cv-empty-hint">
+            {LIST_UNREACHABLE}
+          </p>
+        ) : null}
       </Centered>
     );
   } else if (shown.length === 0) {

@@ -11,7 +11,26 @@ const RETRY_MS = 3000;
 
 let loaded: ComponentType<CourseListProps> | null = null;
 let loading: Promise<void> | null = null;
+/** A try has failed and none has worked since. */
+let failing = false;
 const listeners = new Set<() => void>();
+
+const tell = () => {
+  for (const listener of [...listeners]) listener();
+};
+
+/** The pause before the next try; a connection coming back ends it at once. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, RETRY_MS);
+    window.addEventListener('online', done);
+  });
+}
 
 async function fetchList(): Promise<void> {
   for (;;) {
@@ -19,10 +38,15 @@ async function fetchList(): Promise<void> {
       // The rows' swipe code comes beside it, not after it.
       const [module] = await Promise.all([import('./CourseList'), loadSwipeRows()]);
       loaded = module.CourseList;
-      for (const listener of [...listeners]) listener();
+      failing = false;
+      tell();
       return;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      if (!failing) {
+        failing = true;
+        tell();
+      }
+      await pause();
     }
   }
 }
@@ -40,6 +64,13 @@ function subscribe(listener: () => void): () => void {
 
 /** Whether the list's code is there. */
 export const courseListReady = () => loaded !== null;
+
+const courseListFailing = () => failing;
+
+/** Whether the list's code could not be fetched so far (it is still being tried). */
+export function useCourseListFailing(): boolean {
+  return useSyncExternalStore(subscribe, courseListFailing, courseListFailing);
+}
 
 /**
  * Whether the list's code is there. It is fetched at once when `wanted` (there are courses to

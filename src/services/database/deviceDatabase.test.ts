@@ -61,11 +61,81 @@ describe('on-device store', () => {
     );
   });
 
+  it('orders text by code point, as Firestore does, not by UTF-16 unit', async () => {
+    const db = createDeviceDatabase(`text-order-${crypto.randomUUID()}`);
+    // In code-point order; sorting by UTF-16 units would put the two beyond U+FFFF before "～".
+    const texts = ['', 'a', 'ab', 'b', 'é', '\uFF5E', '\uFF5E\u{1F600}', '\u{1F600}', '\u{1F600}a'];
+    for (const text of [...texts].reverse()) await db.add(path, { createdAt: text });
+    const asc = await db.query(path, 'createdAt', 'asc');
+    expect(asc.map((document) => document.data.createdAt)).toEqual(texts);
+    await db.close();
+  });
+
   it('draws ids of 20 letters and digits that do not repeat', () => {
     const ids = Array.from({ length: 2000 }, () => autoId());
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(new Set(ids).size).toBe(ids.length);
     // Every one of the 62 characters turns up in 40 000 draws.
     expect(new Set(ids.join('')).size).toBe(62);
+  });
+});
+
+describe('a read ahead of the on-device store', () => {
+  const path = ['users', 'local-dev', 'subjects'];
+  const codes = (documents: { data: Record<string, unknown> }[]) =>
+    documents.map((document) => document.data.code);
+
+  /** A document written straight into IndexedDB, which no open connection hears of. */
+  async function writeUnheard(name: string, id: string, code: string) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('not opened'));
+    });
+    const tx = db.transaction('documents', 'readwrite');
+    tx.objectStore('documents').put({ path: path.join('/'), id, data: { code, createdAt: id } });
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }
+
+  it('answers the first query of the same documents only; later ones read afresh', async () => {
+    const name = `ahead-${crypto.randomUUID()}`;
+    const db = createDeviceDatabase(name);
+    await db.add(path, { code: 'OLD', createdAt: '1' });
+    db.readAhead(path, 'createdAt', 'desc');
+    // Its transaction is made before this read's, so before any write that follows.
+    await db.get(path, 'none');
+    // Read before this write, which nothing reports: the first query shows what the read saw.
+    await writeUnheard(name, '2', 'NEW');
+    // Another order is another read, and leaves the read ahead for its own query.
+    expect(codes(await db.query(path, 'createdAt', 'asc'))).toEqual(['OLD', 'NEW']);
+    expect(codes(await db.query(path, 'createdAt', 'desc'))).toEqual(['OLD']);
+    expect(codes(await db.query(path, 'createdAt', 'desc'))).toEqual(['NEW', 'OLD']);
+    await db.close();
+  });
+
+  it.each([
+    ['this connection', false],
+    ['another tab', true],
+  ])('is dropped when %s writes to the collection meanwhile', async (_who, otherTab) => {
+    const name = `ahead-${crypto.randomUUID()}`;
+    const db = createDeviceDatabase(name);
+    const other = createDeviceDatabase(name);
+    await db.add(path, { code: 'OLD', createdAt: '1' });
+    db.readAhead(path, 'createdAt', 'desc');
+    // Its transaction is made before this read's, so before any write that follows.
+    await db.get(path, 'none');
+    if (otherTab) {
+      // Heard once a watcher of this tab has read again (in the other order: its own read).
+      const heard = new Promise((resolve) =>
+        db.watch!(path, 'createdAt', 'asc', { next: resolve, error: resolve }),
+      );
+      await other.add(path, { code: 'NEW', createdAt: '2' });
+      await heard;
+    } else {
+      await db.add(path, { code: 'NEW', createdAt: '2' });
+    }
+    expect(codes(await db.query(path, 'createdAt', 'desc'))).toEqual(['NEW', 'OLD']);
+    await Promise.all([db.close(), other.close()]);
   });
 });

@@ -26,6 +26,16 @@ export interface DeviceDatabase extends FollowableDatabase {
   close(): Promise<void>;
   /** Starts opening the connection ahead of the first operation; a failure waits for that one. */
   prepare(): void;
+  /**
+   * Starts an ordered read before anyone asks for it (while the app's code loads): the first
+   * `query` of the same documents takes its result, unless a write or another tab changed that
+   * collection meanwhile. A failure is not reported here; that query then reads afresh.
+   */
+  readAhead(
+    collectionPath: readonly string[],
+    orderByField: string,
+    direction: 'asc' | 'desc',
+  ): void;
 }
 
 /**
@@ -62,6 +72,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
   const drop = async (): Promise<void> => {
     const current = connection;
     connection = null;
+    ahead = null;
     if (current) (await current.catch(() => null))?.close();
     tabs?.close();
     tabs = null;
@@ -77,6 +88,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     tabs.onmessage = (event: MessageEvent<unknown>) => {
       const path = (event.data as { path?: unknown } | null)?.path;
       if (typeof path !== 'string') return;
+      aheadIsStale(path);
       for (const watcher of [...watchers]) watcher(path);
     };
     return tabs;
@@ -89,19 +101,41 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     }
   };
 
+  // The read started by `readAhead`, until a query takes it or a change of its collection.
+  let ahead: { path: string; order: string; documents: ReturnType<typeof read> } | null = null;
+  const orderKey = (field: string, direction: string) => `${direction} ${field}`;
+  const aheadIsStale = (path: string) => {
+    if (ahead?.path === path) ahead = null;
+  };
+
   const query: DeviceDatabase['query'] = async (collectionPath, orderByField, direction) => {
     const path = collectionKey(collectionPath);
+    const early = ahead;
+    if (early?.path === path && early.order === orderKey(orderByField, direction)) {
+      ahead = null;
+      try {
+        return await early.documents;
+      } catch {
+        // Read again below: the error worth reporting is this query's own.
+      }
+    }
+    return read(path, orderByField, direction);
+  };
+
+  const read = async (path: string, orderByField: string, direction: 'asc' | 'desc') => {
     const db = await open();
     const records = await db.getAllFromIndex(STORE, 'byPath', path);
     const sign = direction === 'desc' ? -1 : 1;
-    return records
-      .filter((record) => Object.hasOwn(record.data, orderByField))
-      .sort(
-        (a, b) =>
-          sign *
-          (compareValues(a.data[orderByField], b.data[orderByField]) || compareText(a.id, b.id)),
-      )
-      .map((record) => ({ id: record.id, data: record.data }));
+    // Each document's ordering value and its type's rank are read once, not at every comparison.
+    const entries: Entry[] = [];
+    for (const { id, data } of records) {
+      if (!Object.hasOwn(data, orderByField)) continue;
+      const value = data[orderByField];
+      const plain = typeof value === 'string' && !SURROGATE.test(value);
+      entries.push({ id, data, value, rank: typeRank(value), plain: plain ? value : null });
+    }
+    entries.sort((a, b) => sign * compareEntries(a, b));
+    return entries.map(({ id, data }) => ({ id, data }));
   };
 
   return {
@@ -109,6 +143,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async add(collectionPath, data) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       const id = autoId();
       checkData(data, `${path}/${id}`);
       const db = await open();
@@ -119,6 +154,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async update(collectionPath, id, data) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       const key = documentKey(path, id);
       checkData(data, key);
       const db = await open();
@@ -138,6 +174,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async delete(collectionPath, id) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       documentKey(path, id);
       const db = await open();
       await db.delete(STORE, [path, id]);
@@ -146,6 +183,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async writeBatch(collectionPath, writes, onProgress) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       // Every write is checked before the transaction starts, so a bad one stores nothing.
       const planned = writes.map((write) => {
         if ('add' in write) {
@@ -210,6 +248,7 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
 
     async set(collectionPath, id, data) {
       const path = collectionKey(collectionPath);
+      aheadIsStale(path);
       checkData(data, documentKey(path, id));
       const db = await open();
       await db.put(STORE, { path, id, data: { ...data } });
@@ -221,7 +260,35 @@ export function createDeviceDatabase(name = 'corvana'): DeviceDatabase {
     prepare() {
       open().catch(() => undefined);
     },
+
+    readAhead(collectionPath, orderByField, direction) {
+      const path = collectionKey(collectionPath);
+      // Another tab's change meanwhile must be heard, so the channel opens now.
+      channel();
+      const documents = read(path, orderByField, direction);
+      documents.catch(() => undefined);
+      ahead = { path, order: orderKey(orderByField, direction), documents };
+    },
   };
+}
+
+/** A document in a sort, with its ordering value read once. */
+interface Entry {
+  id: string;
+  data: Record<string, unknown>;
+  value: unknown;
+  rank: number;
+  /** The value when it is text without surrogates, whose unit order is its code-point order. */
+  plain: string | null;
+}
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+function compareEntries(a: Entry, b: Entry): number {
+  if (a.plain !== null && b.plain !== null && a.plain !== b.plain) {
+    return a.plain < b.plain ? -1 : 1;
+  }
+  return a.rank - b.rank || compareSameType(a.value, b.value) || compareText(a.id, b.id);
 }
 
 /** Firestore's error for an update of a missing document, with its code and message. */
@@ -306,9 +373,9 @@ function typeRank(value: unknown): number {
   }
 }
 
-function compareValues(a: unknown, b: unknown): number {
-  const rank = typeRank(a) - typeRank(b);
-  if (rank !== 0) return Math.sign(rank);
+/** Two values of the same rank (see `typeRank`). */
+function compareSameType(a: unknown, b: unknown): number {
+  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
   if (typeof a === 'number' && typeof b === 'number') {
     // NaN sorts before every other number in Firestore.
     if (Number.isNaN(a) || Number.isNaN(b))
@@ -316,7 +383,6 @@ function compareValues(a: unknown, b: unknown): number {
     return Math.sign(a - b);
   }
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'string' && typeof b === 'string') return compareText(a, b);
   // JSON.stringify gives undefined for undefined and functions.
   const text = (value: unknown) => (JSON.stringify(value) as string | undefined) ?? '';
   return compareText(text(a), text(b));
@@ -324,9 +390,28 @@ function compareValues(a: unknown, b: unknown): number {
 
 /**
  * Firestore orders text by its UTF-8 bytes, which is code-point order; JavaScript's `<` compares
- * UTF-16 units, which differs once characters beyond U+FFFF meet ones in U+E000–U+FFFF.
+ * UTF-16 units, which differs once characters beyond U+FFFF meet ones in U+E000–U+FFFF. Units
+ * are compared in place up to the first difference (a sort of thousands of documents makes tens
+ * of thousands of comparisons); only a difference at a surrogate needs the code points.
  */
 function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i += 1) {
+    const left = a.charCodeAt(i);
+    const right = b.charCodeAt(i);
+    if (left === right) continue;
+    if (isSurrogate(left) || isSurrogate(right)) return compareCodePoints(a, b);
+    return left < right ? -1 : 1;
+  }
+  return Math.sign(a.length - b.length);
+}
+
+function isSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdfff;
+}
+
+function compareCodePoints(a: string, b: string): number {
   const left = Array.from(a);
   const right = Array.from(b);
   for (let i = 0; i < Math.min(left.length, right.length); i += 1) {
