@@ -38,14 +38,36 @@ export function retryFailedScreens(): void {
   failed.clear();
 }
 
+/** Pause before a failed download (offline before the service worker had it) is tried again. */
 const RETRY_MS = 3000;
 
+/** The pause before the next try; a connection coming back ends it at once. */
+function retryPause(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, RETRY_MS);
+    window.addEventListener('online', done);
+  });
+}
+
 /**
- * A chunk's download, tried again every few seconds after a failure (offline before the service
- * worker had it), for code the app mounts by itself rather than on a tap.
+ * A chunk's download, tried again after each failure until it comes, for code the app mounts by
+ * itself rather than on a tap; `onFailure` hears of every failed try.
  */
-export function retryingImport<T>(load: () => Promise<T>): Promise<T> {
-  return load().catch(() =>
-    new Promise((resolve) => setTimeout(resolve, RETRY_MS)).then(() => retryingImport(load)),
-  );
+export async function retryingImport<T>(
+  load: () => Promise<T>,
+  onFailure?: () => void,
+): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      onFailure?.();
+      await retryPause();
+    }
+  }
 }

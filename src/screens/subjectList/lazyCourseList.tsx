@@ -1,13 +1,11 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { afterNextFrame } from '@/widgets/afterFirstFrame';
 import { loadSwipeRows } from '@/widgets/LazySwipeToDeleteRow';
+import { retryingImport } from '@/widgets/lazyScreen';
 import type { CourseListProps } from './CourseList';
 
 // The list's code (the windowing, the cards, the rows' collapse) is left out of the first
 // download: a start with no courses never runs it.
-
-/** Pause before a failed download (offline before the service worker had it) is tried again. */
-const RETRY_MS = 3000;
 
 let loaded: ComponentType<CourseListProps> | null = null;
 let loading: Promise<void> | null = null;
@@ -19,36 +17,19 @@ const tell = () => {
   for (const listener of [...listeners]) listener();
 };
 
-/** The pause before the next try; a connection coming back ends it at once. */
-function pause(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      window.removeEventListener('online', done);
-      resolve();
-    };
-    const timer = setTimeout(done, RETRY_MS);
-    window.addEventListener('online', done);
-  });
-}
-
 async function fetchList(): Promise<void> {
-  for (;;) {
-    try {
-      // The rows' swipe code comes beside it, not after it.
-      const [module] = await Promise.all([import('./CourseList'), loadSwipeRows()]);
-      loaded = module.CourseList;
-      failing = false;
+  const [module] = await retryingImport(
+    // The rows' swipe code comes beside it, not after it.
+    () => Promise.all([import('./CourseList'), loadSwipeRows()]),
+    () => {
+      if (failing) return;
+      failing = true;
       tell();
-      return;
-    } catch {
-      if (!failing) {
-        failing = true;
-        tell();
-      }
-      await pause();
-    }
-  }
+    },
+  );
+  loaded = module.CourseList;
+  failing = false;
+  tell();
 }
 
 /** Fetches the list's code once; resolves when it is there. */
