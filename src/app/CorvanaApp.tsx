@@ -4,11 +4,10 @@ import { ThemeProvider } from '@/providers/themeProvider';
 import { appPalette, sheetColours } from '@/themes/palette';
 import { DarkModeContext } from '@/themes/themeMode';
 import { afterNextFrame } from '@/widgets/afterFirstFrame';
-import { retryingImport } from '@/widgets/lazyScreen';
 import { useNavigatorDepth } from '@/widgets/navigator';
 import { useAfterListShown } from './afterListShown';
 import { HomeShell } from './HomeShell';
-import { loadMuiTheme } from './muiTheme';
+import { loadAfterMuiTheme, loadMuiTheme } from './muiTheme';
 import { registerWorkerWhenIdle } from './serviceWorker';
 import { SyncProblemNotices } from './SyncProblemNotices';
 
@@ -42,18 +41,18 @@ function useThemeFade(isDark: boolean): void {
 
 /** The pushed screens' host; MUI draws them, so it loads after the first screen. */
 const NavigatorHost = lazy(() =>
-  loadMuiTheme()
-    .then(() => retryingImport(() => import('@/widgets/navigation')))
-    .then((module) => ({ default: module.NavigatorHost })),
+  loadAfterMuiTheme(() => import('@/widgets/navigation')).then((module) => ({
+    default: module.NavigatorHost,
+  })),
 );
 
 // The hosts of the dialogs, the overlay and the bottom messages join once the course list has
 // been read and drawn: none of them shows at start, and requests made before they arrive wait in their
 // stores.
 const ServiceHosts = lazy(() =>
-  loadMuiTheme()
-    .then(() => retryingImport(() => import('./ServiceHosts')))
-    .then((module) => ({ default: module.ServiceHosts })),
+  loadAfterMuiTheme(() => import('./ServiceHosts')).then((module) => ({
+    default: module.ServiceHosts,
+  })),
 );
 
 /** The root application object: the chosen theme, the home shell and the hosts of the UI services. */

@@ -10,24 +10,20 @@ import {
 } from 'react';
 import { SubjectListScreen } from '@/screens/subjectList/SubjectListScreen';
 import { openBackLayer, type BackLayer } from '@/widgets/backStack';
-import { retryingImport } from '@/widgets/lazyScreen';
 import { useNavigatorDepth } from '@/widgets/navigator';
 import { TabShownContext } from '@/widgets/tabShown';
 import { useAfterListShown } from './afterListShown';
 import { GradingScaleNotice } from './GradingScaleNotice';
-import { loadMuiTheme } from './muiTheme';
+import { loadAfterMuiTheme, loadMuiTheme } from './muiTheme';
 import { _NavProvider } from './navProvider';
 import { TabBar } from './TabBar';
 import { TitleBar } from './TitleBar';
 
-/**
- * A tab drawn with MUI, in the app's theme: its code loads after the theme's, in chunks of its
- * own, tried again until it comes (a tab that failed to load would take the app down).
- */
+/** A tab drawn with MUI, in the app's theme: its code loads after the theme's, in chunks of its own. */
 function themedTab(load: () => Promise<ComponentType>): ComponentType {
   return lazy(async () => {
+    const Screen = await loadAfterMuiTheme(load);
     const { AppMuiTheme } = await loadMuiTheme();
-    const Screen = await retryingImport(load);
     return {
       default: () => (
         <AppMuiTheme>

@@ -11,3 +11,12 @@ export function loadMuiTheme(): Promise<typeof import('@/themes/AppMuiTheme')> {
   loading ??= retryingImport(() => import('@/themes/AppMuiTheme'));
   return loading;
 }
+
+/**
+ * A chunk that draws with MUI, downloaded and run once MUI and the theme have been, tried again
+ * until it comes (a part that failed to load would take the app down).
+ */
+export async function loadAfterMuiTheme<T>(load: () => Promise<T>): Promise<T> {
+  await loadMuiTheme();
+  return retryingImport(load);
+}
