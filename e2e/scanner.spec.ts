@@ -218,6 +218,11 @@ test.describe('offline', () => {
     });
     // The install precached the shell only.
     expect(recogniserFiles).toEqual([]);
+    // An earlier version's recogniser, kept from before an update.
+    const earlier = 'corvana-ocr-6.0.0-6.0.0-1.0.0';
+    await page.evaluate(async (name) => {
+      await (await caches.open(name)).put('/device/ocr/worker.min.js', new Response('old'));
+    }, earlier);
 
     await openScanner(page);
     await expect(
@@ -241,6 +246,10 @@ test.describe('offline', () => {
       ]),
     );
     expect(recogniserFiles.filter((path) => path.includes('/cleanupWorker-'))).not.toEqual([]);
+    // The new one took its place.
+    const kept = await page.evaluate(() => caches.keys());
+    expect(kept.filter((name) => name.startsWith('corvana-ocr-'))).toHaveLength(1);
+    expect(kept).not.toContain(earlier);
 
     await context.setOffline(true);
     await page.reload();

@@ -6,6 +6,9 @@ declare const __CORVANA_OCR__: { cacheName: string; sizes: Record<string, number
 /** The run-time cache that keeps the recogniser once downloaded; the service worker reads it. */
 export const OCR_CACHE_NAME = __CORVANA_OCR__.cacheName;
 
+/** What the caches of every version's recogniser are named with (see scripts/copy-ocr-assets.mjs). */
+const OCR_CACHE_PREFIX = 'corvana-ocr-';
+
 /** The recogniser files this browser runs, as absolute URLs, with their total size in bytes. */
 export interface RecognizerFiles {
   urls: string[];
@@ -98,6 +101,14 @@ export async function downloadRecognizer(
       url,
       new Response(new Blob(chunks as BlobPart[]), { headers: { 'Content-Type': type } }),
     );
+  }
+  // A new version's recogniser is in: an earlier version's several megabytes are not kept too.
+  await dropOtherRecognizers(storage).catch(() => undefined);
+}
+
+async function dropOtherRecognizers(storage: CacheStorage): Promise<void> {
+  for (const name of await storage.keys()) {
+    if (name.startsWith(OCR_CACHE_PREFIX) && name !== OCR_CACHE_NAME) await storage.delete(name);
   }
 }
 
