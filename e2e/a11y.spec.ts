@@ -184,6 +184,10 @@ function toolAnswer(body: { messages: Array<{ role: string; content: string }> }
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`${theme} theme`, () => {
+    // Each walk audits a dozen screens and states: on a busy machine that takes longer than one
+    // journey's minute.
+    test.describe.configure({ timeout: 180_000 });
+
     test('the four tabs, the bottom message and the two dialogs', async ({ page }) => {
       const findings: Finding[] = [];
       await openApp(page);

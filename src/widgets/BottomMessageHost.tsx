@@ -52,7 +52,8 @@ function Message({ message }: { message: MessageRequest }) {
       });
     };
     measure();
-    const timers = [setTimeout(measure, 50), setTimeout(measure, 350)];
+    // A slow phone may take most of a second to settle the screen behind.
+    const timers = [50, 350, 1000].map((ms) => setTimeout(measure, ms));
     return () => timers.forEach(clearTimeout);
   }, [message.avoid]);
 
