@@ -52,8 +52,7 @@ function Message({ message }: { message: MessageRequest }) {
       });
     };
     measure();
-    // A slow phone may take most of a second to settle the screen behind.
-    const timers = [50, 350, 1000].map((ms) => setTimeout(measure, ms));
+    const timers = [setTimeout(measure, 50), setTimeout(measure, 350)];
     return () => timers.forEach(clearTimeout);
   }, [message.avoid]);
 
