@@ -68,6 +68,10 @@ export async function measureStartup(browser, origin, runs) {
   }
   const pick = (name, which) => median(results[name].map((r) => r[which].frame));
   const states = [...new Set(results.app.map((r) => r.cold.state))].join('/');
+  // Each run's app and floor load one after the other: their ratio moves less with the machine's
+  // speed from run to run than the ratio of the two medians does.
+  const paired = (which) =>
+    median(results.app.map((r, i) => r[which].frame / results.floor[i][which].frame));
   const lines = [];
   for (const which of ['cold', 'warm']) {
     const app = pick('app', which);
@@ -76,6 +80,7 @@ export async function measureStartup(browser, origin, runs) {
       text:
         `start-up (${which} cache, Pixel 7, ${CPU_RATE}× CPU, median of ${runs}): ` +
         `app ${ms(app)} vs floor ${ms(floor)} → ${ratio(app, floor)}  [target ≤ 1.3×]` +
+        `  [median of each run's own ratio: ${paired(which).toFixed(2)}×]` +
         (which === 'cold' ? `  [app first state: ${states}]` : '') +
         (app / floor > 1.3 ? '  ← above target' : ''),
       ratio: app / floor,
