@@ -37,8 +37,11 @@ export function ocrAssetSources() {
  */
 export function ocrAssetManifest() {
   const version = (name) => require(`${name}/package.json`).version;
+  // Every version's cache starts so: the app drops the others once the current one is filled.
+  const cachePrefix = 'corvana-ocr-';
   return {
-    cacheName: `corvana-ocr-${version('tesseract.js')}-${version('tesseract.js-core')}-${version('@tesseract.js-data/eng')}`,
+    cachePrefix,
+    cacheName: `${cachePrefix}${version('tesseract.js')}-${version('tesseract.js-core')}-${version('@tesseract.js-data/eng')}`,
     sizes: Object.fromEntries(
       ocrAssetSources().map(([source, name]) => [name, statSync(source).size]),
     ),

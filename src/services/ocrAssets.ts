@@ -1,13 +1,17 @@
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 
 /** Filled in by the build from the recogniser's own files (scripts/copy-ocr-assets.mjs). */
-declare const __CORVANA_OCR__: { cacheName: string; sizes: Record<string, number> };
+declare const __CORVANA_OCR__: {
+  cachePrefix: string;
+  cacheName: string;
+  sizes: Record<string, number>;
+};
 
 /** The run-time cache that keeps the recogniser once downloaded; the service worker reads it. */
 export const OCR_CACHE_NAME = __CORVANA_OCR__.cacheName;
 
-/** What the caches of every version's recogniser are named with (see scripts/copy-ocr-assets.mjs). */
-const OCR_CACHE_PREFIX = 'corvana-ocr-';
+/** What the caches of every version's recogniser are named with. */
+const OCR_CACHE_PREFIX = __CORVANA_OCR__.cachePrefix;
 
 /** The recogniser files this browser runs, as absolute URLs, with their total size in bytes. */
 export interface RecognizerFiles {
