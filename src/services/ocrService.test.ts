@@ -30,9 +30,10 @@ function squash(text: string): string {
   return text.toLowerCase().replace(/\s+/g, ' ');
 }
 
-describe('OcrService', () => {
-  // Two readers, as a phone with four cores or more runs them.
-  const service = new OcrService({ langPath }, OCR_TIME_LIMIT_MS, nodePageCleaner, 2);
+// Two readers, as a phone with four cores or more runs them (one per version of the page); four,
+// as one with eight or more does (two bands of each version at once).
+describe.each([2, 4])('OcrService with %i readers', (readers) => {
+  const service = new OcrService({ langPath }, OCR_TIME_LIMIT_MS, nodePageCleaner, readers);
   afterAll(() => service.terminate());
 
   it.each([
@@ -111,6 +112,11 @@ describe('OcrService', () => {
   it('gives empty text for a photo of an empty page', async () => {
     expect((await service.recognizeImage(image('blank-photo.jpg'))).trim()).toBe('');
   });
+});
+
+describe('OcrService', () => {
+  const service = new OcrService({ langPath }, OCR_TIME_LIMIT_MS, nodePageCleaner, 2);
+  afterAll(() => service.terminate());
 
   it('reports starting, then recognition up to the end', async () => {
     const fresh = new OcrService({ langPath });

@@ -6,6 +6,7 @@ import {
   type CleanFile,
   type PageCleaner,
 } from './ocr/pageCleaner';
+import { bandCut, pgmHeight, pgmRows } from './ocr/pageBands';
 import { linesText, rebuildLines, type Box, type OcrLine, type PlacedWord } from './ocr/wordLines';
 
 /**
@@ -69,24 +70,39 @@ const AUTO_LAYOUT = '3' as PSM;
 /** Mean word confidence (0–100) above which one reading of a page is kept without a second. */
 const SURE_READING = 94;
 
+/**
+ * How a reader tells print from paper before it finds the lines: over the whole page at once
+ * (Otsu), or around each pixel (Sauvola). A page whose greys are kept reads better the local way,
+ * which also sees the same print in a band of the page as in the whole page.
+ */
+type Threshold = 'page' | 'local';
+const THRESHOLD_METHOD: Record<Threshold, string> = { page: '0', local: '2' };
+
+/** How one reading is done: its page segmentation and its thresholding. */
+interface ReadingMode {
+  layout: PSM;
+  threshold: Threshold;
+}
+
 /** The clean-up found no print at all: there is nothing to read. */
 const NOTHING_PRINTED = 'nothing printed';
 
 /**
  * Reads all text on an image, on the device, with tesseract (Latin script, English data): one
- * worker, and a second beside it where the phone has the cores. The workers start on the first
+ * reader, or more beside it where the phone has the cores. The readers start on the first
  * recognition (or `warmUp`), so opening the app does not pay for loading several megabytes of
  * recogniser, and they live until `terminate`.
  */
 export class OcrService {
-  private _worker: Promise<TesseractWorker> | null = null;
-  private _second: Promise<TesseractWorker> | null = null;
+  /** The readers started so far; the first one reports its start and progress. */
+  private readonly _pool: (Promise<TesseractWorker> | null)[] = [];
   private _onProgress: ((progress: OcrProgress) => void) | undefined;
 
   /**
    * `timeLimitMs` bounds each recognition: a worker that died in the middle of a job never
    * answers, and the student must not wait for it for ever. `cleaner` prepares each photo before
    * it is read (straightened, evened out, ruled lines wiped); without one it is read as it is.
+   * `readers`: how many recognisers read at once (see `defaultReaders`).
    */
   constructor(
     private readonly _paths: OcrAssetPaths = appOcrAssetPaths(),
@@ -116,7 +132,7 @@ export class OcrService {
   ): Promise<OcrReading> {
     this._onProgress = onProgress;
     try {
-      const ready = this._ready();
+      const ready = this._reader(0);
       // The clean-up is a help, not a condition: a photo it cannot handle (or does not finish in
       // time) is read as it came, and then the recogniser's own verdict on the file stands.
       const [worker, cleaned] = await Promise.all([ready, this._clean(file)]);
@@ -125,35 +141,48 @@ export class OcrService {
       // Bytes work with the browser worker and the Node worker alike; Node's cannot read a Blob.
       const original = cleaned ? null : new Uint8Array(await file.arrayBuffer());
       try {
-        // A cleaned page is read as one block and its lines rebuilt from the word boxes; a photo
-        // the clean-up could not take is left to the recogniser's own layout analysis, which
-        // copes with grain and page edges that a single block would read as letters.
-        const layout = cleaned ? SINGLE_BLOCK : AUTO_LAYOUT;
         const scale = cleaned?.scale ?? 1;
         const reading = (found: PageText): OcrReading => ({
           ...found,
           words: found.lines.flatMap((line) => line.words),
           scale,
         });
-        // Clean print reads best with its greys kept; a page read unsurely that way is read
-        // thresholded too (grain, blur, shadow), and the surer reading is kept. A second reader,
-        // where there is one, reads the thresholded page meanwhile, so the unsure page does not
-        // wait for two readings one after the other.
-        if (cleaned?.evened) {
-          const second = this._readers > 1 ? this._readOnSecond(cleaned.page, layout) : null;
-          const evened = await readPage(worker, cleaned.evened, layout, this.timeLimitMs);
+        if (!cleaned) {
+          // A photo the clean-up could not take is left to the recogniser's own layout analysis,
+          // which copes with grain and page edges that a single block would read as letters.
+          const mode: ReadingMode = { layout: AUTO_LAYOUT, threshold: 'page' };
+          return reading(pageText(await readPage(worker, original!, mode, this.timeLimitMs)));
+        }
+        // A cleaned page is read as one block and its lines rebuilt from the word boxes. With
+        // four readers, each version of the page is read in two bands at once, cut in a blank
+        // gap between lines.
+        const cut = this._readers >= 4 ? bandCut(cleaned.page) : null;
+        const thresholded: ReadingMode = { layout: SINGLE_BLOCK, threshold: 'page' };
+        if (cleaned.evened) {
+          // Clean print reads best with its greys kept; a page read unsurely that way is read
+          // thresholded too (grain, blur, shadow), and the surer reading is kept. The other
+          // readers read the thresholded page meanwhile, so the unsure page does not wait for
+          // two readings one after the other.
+          const greys: ReadingMode = { layout: SINGLE_BLOCK, threshold: 'local' };
+          const second =
+            cut !== null
+              ? this._readInBands(2, cleaned.page, cut, thresholded)
+              : this._readers > 1
+                ? this._readOn(1, cleaned.page, thresholded)
+                : null;
+          const evened = pageText(await this._readFirst(worker, cleaned.evened, cut, greys));
           const sure = meanConfidence(evened.lines);
           if (sure >= SURE_READING) return reading(evened);
-          const thresholded =
-            (await second) ?? (await readPage(worker, cleaned.page, layout, this.timeLimitMs));
-          return reading(meanConfidence(thresholded.lines) > sure ? thresholded : evened);
+          const other = pageText(
+            (await second) ?? (await readPage(worker, cleaned.page, thresholded, this.timeLimitMs)),
+          );
+          return reading(meanConfidence(other.lines) > sure ? other : evened);
         }
-        const page = cleaned?.page ?? original!;
-        return reading(await readPage(worker, page, layout, this.timeLimitMs));
+        return reading(pageText(await this._readFirst(worker, cleaned.page, cut, thresholded)));
       } catch (error) {
         // A worker that failed or hung mid-job cannot be trusted with the next photo: it is
         // stopped, and the next recognition starts a fresh one.
-        if (this._worker === ready) this._worker = null;
+        if (this._pool[0] === ready) this._pool[0] = null;
         void worker.terminate().catch(() => undefined);
         throw error;
       }
@@ -172,18 +201,67 @@ export class OcrService {
   }
 
   /**
-   * The thresholded page read by the second reader; null when that reader failed, and then it is
-   * stopped and the page is read by the first one instead.
+   * A page read by one of the other readers; null when that reader failed, and then it is
+   * stopped (the caller reads the page on the first reader instead). The first reader's own
+   * failures are passed on.
    */
-  private async _readOnSecond(page: Uint8Array, layout: PSM): Promise<PageText | null> {
-    const starting = this._secondReady();
+  private async _readOn(
+    index: number,
+    page: Uint8Array,
+    mode: ReadingMode,
+  ): Promise<PageWords | null> {
+    const starting = this._reader(index);
+    if (index === 0) return readPage(await starting, page, mode, this.timeLimitMs);
     try {
-      return await readPage(await starting, page, layout, this.timeLimitMs);
+      return await readPage(await starting, page, mode, this.timeLimitMs);
     } catch {
-      if (this._second === starting) this._second = null;
+      if (this._pool[index] === starting) this._pool[index] = null;
       void starting.then((worker) => worker.terminate()).catch(() => undefined);
       return null;
     }
+  }
+
+  /**
+   * A page read by the first reader: in two bands at once with the second where it is cut, or
+   * whole (also when the second reader failed).
+   */
+  private async _readFirst(
+    worker: TesseractWorker,
+    page: Uint8Array,
+    cut: number | null,
+    mode: ReadingMode,
+  ): Promise<PageWords> {
+    const banded = cut !== null ? await this._readInBands(0, page, cut, mode) : null;
+    return banded ?? readPage(worker, page, mode, this.timeLimitMs);
+  }
+
+  /**
+   * A page read in two bands at once, above and below `cut`, by readers `first` and `first + 1`,
+   * its words put back where they are on the page. Null when one of the other readers failed.
+   */
+  private async _readInBands(
+    first: number,
+    page: Uint8Array,
+    cut: number,
+    mode: ReadingMode,
+  ): Promise<PageWords | null> {
+    const [top, bottom] = await Promise.all([
+      this._readOn(first, pgmRows(page, 0, cut), mode),
+      this._readOn(first + 1, pgmRows(page, cut, pgmHeight(page)), mode),
+    ]);
+    if (!top || !bottom) return null;
+    const blocks = Math.max(-1, ...top.words.map((word) => word.block)) + 1;
+    return {
+      text: `${top.text}\n${bottom.text}`,
+      words: [
+        ...top.words,
+        ...bottom.words.map((word) => ({
+          ...word,
+          block: word.block + blocks,
+          bbox: { ...word.bbox, y0: word.bbox.y0 + cut, y1: word.bbox.y1 + cut },
+        })),
+      ],
+    };
   }
 
   /**
@@ -196,19 +274,18 @@ export class OcrService {
     return (await isRecognizerCached(files)) ? 0 : files.bytes;
   }
 
-  /** Starts the worker ahead of the first photo; a failure is left for that recognition to meet. */
+  /** Starts the readers ahead of the first photo; a failure is left for that recognition to meet. */
   warmUp(): void {
-    this._ready().catch(() => undefined);
-    if (this._readers > 1) this._secondReady().catch(() => undefined);
+    for (let index = 0; index < this._readers; index += 1) {
+      this._reader(index).catch(() => undefined);
+    }
     this._cleaner?.warmUp();
   }
 
-  /** Stops the worker; a later recognition starts a new one. */
+  /** Stops the readers; a later recognition starts new ones. */
   async terminate(): Promise<void> {
     this._cleaner?.terminate();
-    const pending = [this._worker, this._second];
-    this._worker = null;
-    this._second = null;
+    const pending = this._pool.splice(0);
     await Promise.all(
       pending.map(async (starting) => {
         if (!starting) return;
@@ -223,28 +300,20 @@ export class OcrService {
     );
   }
 
-  private _ready(): Promise<TesseractWorker> {
-    if (!this._worker) {
-      const starting = this._start();
-      this._worker = starting;
-      // A failed start is not kept: the next recognition tries again.
-      starting.catch(() => {
-        if (this._worker === starting) this._worker = null;
-      });
-    }
-    return this._worker;
-  }
-
-  /** The second reader starts once the first has, so the recogniser is downloaded only once. */
-  private _secondReady(): Promise<TesseractWorker> {
-    if (!this._second) {
-      const starting = this._ready().then(() => this._start(false));
-      this._second = starting;
-      starting.catch(() => {
-        if (this._second === starting) this._second = null;
-      });
-    }
-    return this._second;
+  /**
+   * Reader `index`, started on first use. The first one downloads the recogniser and reports its
+   * progress; the others start once it has, so the recogniser is downloaded only once. A failed
+   * start is not kept: the next recognition tries again.
+   */
+  private _reader(index: number): Promise<TesseractWorker> {
+    const known = this._pool[index];
+    if (known) return known;
+    const starting = index === 0 ? this._start() : this._reader(0).then(() => this._start(false));
+    this._pool[index] = starting;
+    starting.catch(() => {
+      if (this._pool[index] === starting) this._pool[index] = null;
+    });
+    return starting;
   }
 
   /** `reports`: this worker's start and progress are the ones the caller is shown. */
@@ -321,31 +390,44 @@ interface PageText {
   lines: OcrLine[];
 }
 
+/** What the recogniser found on a page: its words where it put them, and its own text. */
+interface PageWords {
+  text: string;
+  words: PlacedWord[];
+}
+
+function pageText(found: PageWords): PageText {
+  const lines = rebuildLines(found.words);
+  return { text: lines.length > 0 ? linesText(lines) : found.text, lines };
+}
+
 /**
  * Symbols a marksheet never prints, which the recogniser would otherwise pick for a blurred
  * letter ("C€S102").
  */
 const NEVER_PRINTED = '€£¥¢©®™§¶«»';
 
-/** The layout each reader was last set to read with; its parameters are sent when it changes. */
-const layoutOf = new WeakMap<TesseractWorker, PSM>();
+/** The mode each reader was last set to read with; its parameters are sent when it changes. */
+const modeOf = new WeakMap<TesseractWorker, string>();
 
 async function readPage(
   worker: TesseractWorker,
   bytes: Uint8Array,
-  layout: PSM,
+  mode: ReadingMode,
   limitMs: number,
-): Promise<PageText> {
+): Promise<PageWords> {
   // Each reading would otherwise wait for a round trip to the worker that changes nothing.
-  if (layoutOf.get(worker) !== layout) {
+  const key = `${mode.layout}/${mode.threshold}`;
+  if (modeOf.get(worker) !== key) {
     await worker.setParameters({
-      tessedit_pageseg_mode: layout,
+      tessedit_pageseg_mode: mode.layout,
       tessedit_char_blacklist: NEVER_PRINTED,
       // The page is dark on light (the clean-up sees to it): reading each unsure line a second
       // time as light on dark, as tesseract does by default, only costs time.
       tessedit_do_invert: '0',
+      thresholding_method: THRESHOLD_METHOD[mode.threshold],
     });
-    layoutOf.set(worker, layout);
+    modeOf.set(worker, key);
   }
   // Both loaders take plain bytes, although the declared types only name Buffer (a Node type,
   // unknown to browser code).
@@ -355,16 +437,21 @@ async function readPage(
     worker.recognize(image, {}, { text: true, blocks: true }),
     limitMs,
   );
-  const lines = rebuildLines(wordsOf(data));
-  return { text: lines.length > 0 ? linesText(lines) : data.text, lines };
+  return { text: data.text, words: wordsOf(data) };
 }
 
 /**
- * Two readers where the phone has the cores for both (one per page version); one on a phone
- * with few cores, which then reads the versions in turn. Each reader holds its own recogniser.
+ * Four readers where the phone has eight cores or more and, where the browser says, 4 GB of
+ * memory or more (two bands of each version of the page at once); two where it has four cores
+ * (one per page version); one on a phone with fewer, which then reads the versions in turn. Each
+ * reader holds its own recogniser, about 50 MB while the scanner is open.
  */
 function defaultReaders(): number {
-  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency;
+  if (typeof navigator === 'undefined') return 1;
+  const cores = navigator.hardwareConcurrency;
+  // Only Chromium browsers tell the memory (in GB, rounded down to a power of two).
+  const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  if (cores >= 8 && (memory === undefined || memory >= 4)) return 4;
   return cores >= 4 ? 2 : 1;
 }
 

@@ -1,5 +1,6 @@
 import {
   cleanPage,
+  deepenFadedPrint,
   encodePgm,
   estimateSkew,
   flattenAndThreshold,
@@ -102,5 +103,23 @@ describe('page clean-up', () => {
     const header = 'P5\n3 2\n255\n';
     expect(new TextDecoder().decode(file.subarray(0, header.length))).toBe(header);
     expect([...file.subarray(header.length)]).toEqual([0, 1, 2, 3, 4, 255]);
+  });
+});
+
+describe('faded print', () => {
+  it('is stretched to black on white, and clear print is left as it is', () => {
+    const faded = printed(300, 200, 16, 4);
+    faded.data.forEach((value, i) => {
+      faded.data[i] = value === 30 ? 160 : 240; // grey print on evened-out paper
+    });
+    const deepened = deepenFadedPrint(faded);
+    expect(at(deepened, 40 + 0, 45)).toBe(0);
+    expect(at(deepened, 5, 5)).toBe(255);
+    // The strokes keep their shape: only their greys change.
+    expect(deepened.data.map((v) => (v < 128 ? 1 : 0))).toEqual(
+      faded.data.map((v) => (v < 200 ? 1 : 0)),
+    );
+    const clear = printed(300, 200, 16, 4);
+    expect(deepenFadedPrint(clear)).toBe(clear);
   });
 });

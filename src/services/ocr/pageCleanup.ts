@@ -665,13 +665,36 @@ function cleanAt(
     ({ flat } = evenedOut(shrinkGray(image, scale)));
   }
   // Enlarged print keeps its own greys: thresholded, its strokes run together.
-  const evened = removeRuledLines({ binary: flat.binary, soft: flat.flat });
+  const evened = deepenFadedPrint(removeRuledLines({ binary: flat.binary, soft: flat.flat }));
   const { hasInk } = flat;
   if (scale > 1) return { page: { image: evened, skewDegrees: skew, hasInk, scale }, lineHeight };
   return {
     page: { image: removeRuledLines(flat), evened, skewDegrees: skew, hasInk, scale },
     lineHeight,
   };
+}
+
+/** Print whose darkest strokes are still lighter than this is faded. */
+const FADED_PRINT = 128;
+
+/**
+ * Faded print stretched to the full range of greys: its darkest strokes (the darkest thousandth of
+ * the page) black, the paper (the page's median) white. The recogniser tells print from paper
+ * around each pixel, by how far it stands out from its surroundings, and faded print on evened-out
+ * paper hardly does. Other pages are left as they are.
+ */
+export function deepenFadedPrint(image: GrayImage): GrayImage {
+  const darkest = percentile(image, 0.001);
+  const paper = percentile(image, 0.5);
+  if (darkest < FADED_PRINT || paper <= darkest) return image;
+  const levels = new Uint8Array(256);
+  for (let value = 0; value < 256; value += 1) {
+    levels[value] = Math.max(
+      0,
+      Math.min(255, Math.round(((value - darkest) * 255) / (paper - darkest))),
+    );
+  }
+  return { width: image.width, height: image.height, data: image.data.map((v) => levels[v]!) };
 }
 
 /** A grey image as a binary PGM file, which the recogniser reads like any other picture. */
