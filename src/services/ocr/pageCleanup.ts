@@ -119,14 +119,21 @@ export function rotateGray(image: GrayImage, degrees: number, fill: number): Gra
 }
 
 function percentile(image: GrayImage, share: number): number {
+  return percentiles(image, [share])[0]!;
+}
+
+/** The grey values below which the given shares of the pixels lie, from one count of them. */
+function percentiles(image: GrayImage, shares: readonly number[]): number[] {
   const histogram = new Uint32Array(256);
   for (const value of image.data) histogram[value]! += 1;
-  let seen = 0;
-  for (let value = 0; value < 256; value += 1) {
-    seen += histogram[value]!;
-    if (seen >= share * image.data.length) return value;
-  }
-  return 255;
+  return shares.map((share) => {
+    let seen = 0;
+    for (let value = 0; value < 256; value += 1) {
+      seen += histogram[value]!;
+      if (seen >= share * image.data.length) return value;
+    }
+    return 255;
+  });
 }
 
 /**
@@ -684,8 +691,7 @@ const FADED_PRINT = 128;
  * paper hardly does. Other pages are left as they are.
  */
 export function deepenFadedPrint(image: GrayImage): GrayImage {
-  const darkest = percentile(image, 0.001);
-  const paper = percentile(image, 0.5);
+  const [darkest, paper] = percentiles(image, [0.001, 0.5]) as [number, number];
   if (darkest < FADED_PRINT || paper <= darkest) return image;
   const levels = new Uint8Array(256);
   for (let value = 0; value < 256; value += 1) {
