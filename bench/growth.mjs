@@ -4,7 +4,7 @@
 // "Add course" until both the Subjects list and the Summary count show the new course, and then
 // the time from tapping the Subjects tab until the new course's card shows there (a hidden tab
 // brings its rows up to date when it is shown again, so that work is counted here).
-// Same phone, same 4× CPU throttling as start-up. Then restoring a backup of 5,000 courses into
+// The sizes take turns, round by round. Same phone, same 4× CPU throttling as start-up. Then restoring a backup of 5,000 courses into
 // an empty store through the holder's restoreSubjects, against load-to-list at 5,000.
 import {
   installStateWatch,
@@ -67,34 +67,51 @@ function showListWith(name) {
   });
 }
 
-async function oneSize(browser, origin, size, runs) {
-  const context = await phoneContext(browser);
+/** One round at one size: load the list, add a course, then show the Subjects tab with it. */
+async function oneRound(store, origin, i) {
+  const page = await store.context.newPage();
   try {
-    await seedCourses(context, origin, size);
+    await throttleCpu(page, CPU_RATE);
+    await page.addInitScript(installStateWatch, { kind: 'list', count: store.count });
+    await page.goto(`${origin}/device/`, { waitUntil: 'commit' });
+    store.load.push((await waitForState(page, 300_000)).frame);
 
-    let count = size;
-    const load = [];
-    const add = [];
-    const show = [];
-    for (let i = 0; i < runs; i += 1) {
-      const page = await context.newPage();
-      await throttleCpu(page, CPU_RATE);
-      await page.addInitScript(installStateWatch, { kind: 'list', count });
-      await page.goto(`${origin}/device/`, { waitUntil: 'commit' });
-      load.push((await waitForState(page, 300_000)).frame);
-
-      await page.getByRole('tab', { name: 'Add' }).click();
-      await page.getByLabel('Course code').fill(`NEW-${i}`);
-      await page.getByLabel('Course name').fill(`New course ${i}`);
-      await page.getByLabel('Mark (0–100)').fill('77');
-      add.push((await page.evaluate(pressAndWatch, count + 1)).frame);
-      show.push(await page.evaluate(showListWith, `New course ${i}`));
-      count += 1;
-      await page.close();
-    }
-    return { load: median(load), add: median(add), show: median(show) };
+    await page.getByRole('tab', { name: 'Add' }).click();
+    await page.getByLabel('Course code').fill(`NEW-${i}`);
+    await page.getByLabel('Course name').fill(`New course ${i}`);
+    await page.getByLabel('Mark (0–100)').fill('77');
+    store.add.push((await page.evaluate(pressAndWatch, store.count + 1)).frame);
+    store.show.push(await page.evaluate(showListWith, `New course ${i}`));
+    store.count += 1;
   } finally {
-    await context.close();
+    await page.close();
+  }
+}
+
+/**
+ * Each size's store in a context of its own, measured round by round in turn (100, 1,000,
+ * 5,000, then again), so that a machine slowing down or speeding up during the run weighs on
+ * every size alike instead of on whichever was measured last.
+ */
+async function allSizes(browser, origin, runs) {
+  const stores = [];
+  try {
+    for (const size of SIZES) {
+      const context = await phoneContext(browser);
+      stores.push({ size, context, count: size, load: [], add: [], show: [] });
+      await seedCourses(context, origin, size);
+    }
+    for (let i = 0; i < runs; i += 1) {
+      for (const store of stores) await oneRound(store, origin, i);
+    }
+    return new Map(
+      stores.map(({ size, load, add, show }) => [
+        size,
+        { load: median(load), add: median(add), show: median(show) },
+      ]),
+    );
+  } finally {
+    for (const { context } of stores) await context.close();
   }
 }
 
@@ -113,8 +130,7 @@ async function restoreOnce(browser, origin, count) {
 }
 
 export async function measureGrowth(browser, origin, runs) {
-  const results = new Map();
-  for (const size of SIZES) results.set(size, await oneSize(browser, origin, size, runs));
+  const results = await allSizes(browser, origin, runs);
   const large = SIZES.at(-1);
   const restores = [];
   // Each restore needs an empty store, so a context of its own; a few runs are enough here.
