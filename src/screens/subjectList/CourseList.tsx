@@ -12,7 +12,7 @@ import { courseKey, type Subject } from '@/models/subject';
 import { AppMuiTheme } from '@/themes/AppMuiTheme';
 import { LazySwipeToDeleteRow as SwipeToDeleteRow } from '@/widgets/LazySwipeToDeleteRow';
 import type { DismissOutcome } from '@/widgets/SwipeToDeleteRow';
-import type { listRows } from './courseRows';
+import { coursePosition, type listRows } from './courseRows';
 import { SubjectCard } from './SubjectCard';
 import { VirtualCourseList } from './VirtualCourseList';
 
@@ -55,7 +55,7 @@ function CourseRows({
       groupOf={list.groupOf}
       groups={list.heads}
       scrollRef={scrollRef}
-      renderRow={(row) =>
+      renderRow={(row, index) =>
         row.kind === 'header' ? (
           <SemesterHeader semester={row.semester} gpa={row.gpa} leaving={row.leaving} />
         ) : (
@@ -64,7 +64,7 @@ function CourseRows({
             scale={scale}
             collapsing={row.collapsing}
             waiting={isWaiting(row.subject)}
-            position={row.position}
+            position={coursePosition(index, list.groupOf)}
             count={list.courseCount}
             onDelete={onDelete}
             onEdit={onEdit}

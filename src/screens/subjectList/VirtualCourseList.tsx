@@ -23,7 +23,7 @@ export function VirtualCourseList({
   /** Each group's stable key and its name, which labels its section. */
   groups: readonly { key: string; label: string }[];
   scrollRef: RefObject<HTMLElement | null>;
-  renderRow: (row: ListRow) => ReactNode;
+  renderRow: (row: ListRow, index: number) => ReactNode;
 }) {
   const keys = useMemo(() => rows.map((row) => row.key), [rows]);
   const { items, listProps, measure, rowStyle, blockStyle } = useWindowedRows({
@@ -62,7 +62,7 @@ export function VirtualCourseList({
                   ref={measure}
                   style={rowStyle(item, start)}
                 >
-                  {renderRow(row)}
+                  {renderRow(row, item.index)}
                 </Box>
               );
             })}

@@ -12,19 +12,45 @@ export interface HeaderRow {
   leaving: boolean;
 }
 
-/** One course's card. */
+/**
+ * One course's card. Its place among the listed courses is not held here (`coursePosition` gives
+ * it), so that a group's rows can be kept from one change of the list to the next.
+ */
 export interface CourseRow {
   kind: 'course';
   key: string;
   subject: Subject;
   collapsing: boolean;
-  /** 1-based place among the listed courses, for assistive technology. */
-  position: number;
 }
 
 export type ListRow = HeaderRow | CourseRow;
 
-/** Each group as its header then its cards, flat, in the order the list shows them. */
+/** A group's cards while none of them is leaving, kept for as long as the group itself. */
+const steadyCards = new WeakMap<SemesterGroup, readonly CourseRow[]>();
+
+function groupCards(group: SemesterGroup, leavingKeys: ReadonlySet<string>): readonly CourseRow[] {
+  const steady = leavingKeys.size === 0;
+  const kept = steady ? steadyCards.get(group) : undefined;
+  if (kept) return kept;
+  const cards = group.subjects.map((subject): CourseRow => {
+    const key = courseKey(subject);
+    return { kind: 'course', key, subject, collapsing: leavingKeys.has(key) };
+  });
+  if (steady) steadyCards.set(group, cards);
+  return cards;
+}
+
+/** The 1-based place among the listed courses of the card at `index`, for assistive technology. */
+export function coursePosition(index: number, groupOf: readonly number[]): number {
+  // Each group before it, and its own, has one header row.
+  return index - (groupOf[index] ?? 0);
+}
+
+/**
+ * Each group as its header then its cards, flat, in the order the list shows them. A group the
+ * last change left as it was keeps its cards' rows, so adding a course builds the rows of its own
+ * group only.
+ */
 export function listRows(
   groups: readonly SemesterGroup[],
   leavingKeys: ReadonlySet<string>,
@@ -39,9 +65,11 @@ export function listRows(
   const heads: { key: string; label: string }[] = [];
   // For each row, the index of its group: the list wraps each group's drawn rows in one section.
   const groupOf: number[] = [];
-  let position = 0;
+  let courseCount = 0;
   groups.forEach((group, groupIndex) => {
-    const leaving = group.subjects.every((subject) => leavingKeys.has(courseKey(subject)));
+    const leaving =
+      leavingKeys.size > 0 &&
+      group.subjects.every((subject) => leavingKeys.has(courseKey(subject)));
     const key = `semester:${group.semester}`;
     heads.push({ key, label: group.semester });
     rows.push({
@@ -55,12 +83,11 @@ export function listRows(
       leaving,
     });
     groupOf.push(groupIndex);
-    for (const subject of group.subjects) {
-      position += 1;
-      const key = courseKey(subject);
-      rows.push({ kind: 'course', key, subject, collapsing: leavingKeys.has(key), position });
+    for (const card of groupCards(group, leavingKeys)) {
+      rows.push(card);
       groupOf.push(groupIndex);
     }
+    courseCount += group.subjects.length;
   });
-  return { rows, groupOf, heads, courseCount: position };
+  return { rows, groupOf, heads, courseCount };
 }
