@@ -4,8 +4,9 @@
 // "Add course" until both the Subjects list and the Summary count show the new course, and then
 // the time from tapping the Subjects tab until the new course's card shows there (a hidden tab
 // brings its rows up to date when it is shown again, so that work is counted here).
-// The sizes take turns, round by round. Same phone, same 4× CPU throttling as start-up. Then restoring a backup of 5,000 courses into
-// an empty store through the holder's restoreSubjects, against load-to-list at 5,000.
+// The sizes take turns, round by round. Same phone, same 4× CPU throttling as start-up. Then
+// restoring a backup of 5,000 courses into an empty store through the holder's restoreSubjects,
+// against load-to-list at 5,000.
 import {
   installStateWatch,
   phoneContext,
