@@ -1,5 +1,7 @@
-// Renders the app icons from public/icons/icon.svg with Chromium: the two PNG sizes the web
-// manifest lists, and a full-bleed maskable variant whose glyph sits inside the safe zone.
+// Renders the app icons from public/icons/icon.svg with Chromium: the page's small PNG icon (an
+// SVG one is drawn on the page's main thread as it loads, before the first screen), the two PNG
+// sizes the web manifest lists, and a full-bleed maskable variant whose glyph sits inside the
+// safe zone.
 // Run: node scripts/make-icons.mjs
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +19,7 @@ const maskable = svg
   .replace('</svg>', '</g></svg>');
 
 const outputs = [
+  { file: 'icon-48.png', size: 48, source: svg },
   { file: 'icon-192.png', size: 192, source: svg },
   { file: 'icon-512.png', size: 512, source: svg },
   { file: 'icon-maskable-512.png', size: 512, source: maskable },
