@@ -3,7 +3,7 @@ import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
 import { appPalette, sheetColours } from '@/themes/palette';
 import { DarkModeContext } from '@/themes/themeMode';
-import { afterNextFrame } from '@/widgets/afterFirstFrame';
+import { whenQuietAfterFrame } from '@/widgets/afterFirstFrame';
 import { useNavigatorDepth } from '@/widgets/navigator';
 import { useAfterListShown } from './afterListShown';
 import { HomeShell } from './HomeShell';
@@ -70,7 +70,7 @@ export function CorvanaApp() {
   }, []);
 
   // Everything after the first screen draws with MUI: its code comes right after that frame.
-  useEffect(() => afterNextFrame(() => void loadMuiTheme()), []);
+  useEffect(() => whenQuietAfterFrame(() => void loadMuiTheme()), []);
 
   // The offline worker's install downloads the whole app shell: not while the first screen is
   // being drawn.

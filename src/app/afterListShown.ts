@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { useRead } from '@/core/scope';
 import { SubjectProvider } from '@/providers/subjectProvider';
-import { afterNextFrame } from '@/widgets/afterFirstFrame';
+import { whenQuietAfterFrame } from '@/widgets/afterFirstFrame';
 
 // A store that never answers must not keep the rest of the app away for good.
 const LONGEST_WAIT_MS = 3000;
@@ -46,7 +46,7 @@ export function useAfterListShown(): boolean {
     if (shown) return undefined;
     let cancelFrame: (() => void) | undefined;
     const cancelWait = onceCoursesRead(subjects, LONGEST_WAIT_MS, () => {
-      cancelFrame = afterNextFrame(() => startTransition(() => setShown(true)));
+      cancelFrame = whenQuietAfterFrame(() => startTransition(() => setShown(true)));
     });
     return () => {
       cancelWait();

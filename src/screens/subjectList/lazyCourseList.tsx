@@ -1,5 +1,5 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { afterNextFrame } from '@/widgets/afterFirstFrame';
+import { whenQuietAfterFrame } from '@/widgets/afterFirstFrame';
 import { loadSwipeRows } from '@/widgets/LazySwipeToDeleteRow';
 import { retryingImport } from '@/widgets/lazyScreen';
 import type { CourseListProps } from './CourseList';
@@ -55,7 +55,8 @@ export function useCourseListFailing(): boolean {
 
 /**
  * Whether the list's code is there. It is fetched at once when `wanted` (there are courses to
- * show), else once the caller's frame is drawn, so that a first course added later shows at once.
+ * show), else in a quiet moment once the caller's frame is drawn, so that a first course added
+ * later shows at once.
  */
 export function useCourseListReady(wanted: boolean): boolean {
   const ready = useSyncExternalStore(subscribe, courseListReady, courseListReady);
@@ -65,7 +66,7 @@ export function useCourseListReady(wanted: boolean): boolean {
       void loadCourseList();
       return undefined;
     }
-    return afterNextFrame(() => void loadCourseList());
+    return whenQuietAfterFrame(() => void loadCourseList());
   }, [ready, wanted]);
   return ready;
 }
