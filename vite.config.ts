@@ -58,7 +58,8 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         // The app registers the worker once its first screen is drawn (src/app/serviceWorker.ts).
         injectRegister: false,
-        includeAssets: ['icons/*.png', 'icons/*.svg'],
+        // The icons are in the precache by its file patterns already: listed once.
+        includeManifestIcons: false,
         manifest: {
           name: 'Corvana',
           short_name: 'Corvana',
