@@ -2,7 +2,7 @@
 // Figures are medians of several runs measured side by side in this one run (the machine is
 // shared and noisy: read the ratios). Nothing here fails on a number; the bench is not a test.
 //
-//   BENCH_RUNS=7          runs per figure (growth uses BENCH_GROWTH_RUNS, default 5)
+//   BENCH_RUNS=7          runs per figure (growth uses BENCH_GROWTH_RUNS, default 9)
 //   BENCH_ONLY=bytes,ocr  only these figures (startup, lighthouse, bytes, ocr, heap, growth, solver)
 //   BENCH_SKIP_BUILD=1    reuse dist-bench/ from the last run
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -23,7 +23,9 @@ import { measureStartup, measureStartupWithoutInspector } from './startup.mjs';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 process.chdir(root);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const growthRuns = Number(process.env.BENCH_GROWTH_RUNS ?? Math.min(runs, 5));
+// An add's time takes one of two courses (whether its progress layer is drawn before the write
+// is in), so its median needs more rounds than the other figures.
+const growthRuns = Number(process.env.BENCH_GROWTH_RUNS ?? 9);
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => !only || only.includes(name);
 const output = [];
