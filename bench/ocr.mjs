@@ -2,8 +2,9 @@
 // worker, cores and English data from the device build) against Debian's `tesseract` command on
 // the same fixture marksheets. For each: the share of the true words found (order aside), the
 // table rows kept whole (every cell on one line, in order), the character error rate against the
-// true text, and the time. The browser recogniser is single-threaded WebAssembly, so the command
-// runs with one thread too. The bench installs nothing: without the command it measures the app.
+// true text, and the time. The command runs with one thread, its fastest on these pages (its own
+// threads cost it 5–9% more); the app reads with the readers this machine's cores give it (see
+// defaultReaders). The bench installs nothing: without the command it measures the app.
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
