@@ -1,5 +1,6 @@
 import { debugLog } from '@/core/debugLog';
 import { errorText } from '@/core/errorText';
+import { whenIdle } from '@/widgets/afterFirstFrame';
 
 /** How long registration may wait for the main thread to fall idle. */
 const IDLE_WAIT_MS = 5000;
@@ -18,11 +19,7 @@ export function registerWorkerWhenIdle(): void {
       .register(`${base}sw.js`, { scope: base })
       .catch((error: unknown) => debugLog(`Offline worker not registered: ${errorText(error)}`));
   };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(register, { timeout: IDLE_WAIT_MS });
-    } else setTimeout(register, 0);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => void whenIdle(register, IDLE_WAIT_MS);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else addEventListener('load', registerWhenIdle, { once: true });
 }
