@@ -1,7 +1,8 @@
 // Growth with the size of the on-device store: for 100, 1,000 and 5,000 courses (seeded through
 // the app's own repository on the harness page, which shares the app's origin and IndexedDB),
 // the time from navigation until the list shows every course, the time from pressing
-// "Add course" until both the Subjects list and the Summary count show the new course, and then
+// "Add course" (once the page has settled, as it has by the time a student has typed a course)
+// until both the Subjects list and the Summary count show the new course, and then
 // the time from tapping the Subjects tab until the new course's card shows there (a hidden tab
 // brings its rows up to date when it is shown again, so that work is counted here).
 // The sizes take turns, round by round. Same phone, same 4× CPU throttling as start-up. Then
@@ -12,6 +13,7 @@ import {
   phoneContext,
   seedCourses,
   throttleCpu,
+  waitForQuiet,
   waitForState,
 } from './lib/browser.mjs';
 import { median, ms, ratio } from './lib/stats.mjs';
@@ -81,6 +83,7 @@ async function oneRound(store, origin, i) {
     await page.getByLabel('Course code').fill(`NEW-${i}`);
     await page.getByLabel('Course name').fill(`New course ${i}`);
     await page.getByLabel('Mark (0–100)').fill('77');
+    await waitForQuiet(page);
     store.add.push((await page.evaluate(pressAndWatch, store.count + 1)).frame);
     store.show.push(await page.evaluate(showListWith, `New course ${i}`));
     store.count += 1;

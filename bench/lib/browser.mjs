@@ -76,6 +76,32 @@ export async function waitForState(page, timeout = 120_000) {
 }
 
 /**
+ * Waits until the page has fetched and mounted what it loads after its first screen (the
+ * overlay and message hosts among it): no new request for half a second, then an idle moment.
+ * A student takes seconds to type a course, so a press measured before that would time a page
+ * that cannot show the overlay yet.
+ */
+export async function waitForQuiet(page, quietMs = 500) {
+  await page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        let seen = -1;
+        const check = () => {
+          const count = performance.getEntriesByType('resource').length;
+          if (count !== seen) {
+            seen = count;
+            setTimeout(check, quiet);
+            return;
+          }
+          requestIdleCallback(() => resolve(), { timeout: 2000 });
+        };
+        check();
+      }),
+    quietMs,
+  );
+}
+
+/**
  * Fills the context's on-device store with `count` courses through the harness page, which
  * shares the app's origin and so its IndexedDB.
  */

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Snackbar } from '@mui/material';
 import { messageRequests, type MessageRequest } from './BottomMessage';
 import { useDropOnUnmount, useHostItems } from './hostStore';
+import { MessageTransition } from './MessageTransition';
 
 const SHOWN_MS = 4000;
 const MAX_WIDTH_PX = 560;
@@ -33,27 +34,37 @@ function Message({ message }: { message: MessageRequest }) {
   const ref = useRef<HTMLDivElement>(null);
   const [lift, setLift] = useState(0);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const avoid = message.avoid;
     // Measured from where the message would sit unlifted, now and again once the screen that
     // caused it has settled (a cleared form, a closing overlay), since the control may move.
     const measure = () => {
-      const content = ref.current?.firstElementChild;
-      if (!content || !avoid?.isConnected) return;
+      const root = ref.current;
+      const content = root?.firstElementChild;
+      if (!root || !(content instanceof HTMLElement) || !avoid?.isConnected) return;
       setLift((current) => {
-        const box = content.getBoundingClientRect();
+        // Layout offsets, not the drawn box: the message may still be scaled as it grows in.
+        const rootBox = root.getBoundingClientRect();
+        const top = rootBox.top + content.offsetTop + current;
+        const left = rootBox.left + content.offsetLeft;
         const unlifted: Box = {
-          top: box.top + current,
-          bottom: box.bottom + current,
-          left: box.left,
-          right: box.right,
+          top,
+          bottom: top + content.offsetHeight,
+          left,
+          right: left + content.offsetWidth,
         };
         return liftToClear(unlifted, avoid.getBoundingClientRect());
       });
     };
-    measure();
+    // The first measure waits for the next frame, which lays the page out anyway: the message
+    // often opens in the commit that redraws the list and the summary, and measuring there would
+    // lay it all out once more. It grows in from nothing, so that frame shows no misplacement.
+    const frame = requestAnimationFrame(measure);
     const timers = [setTimeout(measure, 50), setTimeout(measure, 350)];
-    return () => timers.forEach(clearTimeout);
+    return () => {
+      cancelAnimationFrame(frame);
+      timers.forEach(clearTimeout);
+    };
   }, [message.avoid]);
 
   return (
@@ -67,6 +78,7 @@ function Message({ message }: { message: MessageRequest }) {
         // A tap elsewhere does not cut the message short.
         if (reason !== 'clickaway') messageRequests.patchById(message.id, { open: false });
       }}
+      slots={{ transition: MessageTransition }}
       slotProps={{
         transition: { onExited: () => messageRequests.removeById(message.id) },
         content: { sx: { maxWidth: MAX_WIDTH_PX, overflowWrap: 'anywhere' } },

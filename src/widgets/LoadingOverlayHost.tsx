@@ -26,11 +26,12 @@ export function LoadingOverlayHost() {
           open
           onClose={ignoreClose}
           sx={(theme) => ({ zIndex: theme.zIndex.modal + 200 })}
-          slotProps={{
-            backdrop: {
-              sx: { backgroundColor: 'rgba(0, 0, 0, 0.3)', backdropFilter: 'blur(8px)' },
-            },
-          }}
+          // The dimmed, blurred barrier is the dialog's own box: MUI's backdrop fades in through
+          // a transition that forces a layout of the whole page as it starts.
+          hideBackdrop
+          // The app's frame is fixed to the window, so there is no page scroll to lock, and the
+          // lock's measuring would force another layout as the overlay opens.
+          disableScrollLock
         >
           <Box
             role="dialog"
@@ -45,6 +46,8 @@ export function LoadingOverlayHost() {
               alignItems: 'center',
               justifyContent: 'center',
               outline: 'none',
+              backgroundColor: 'rgba(0, 0, 0, 0.3)',
+              backdropFilter: 'blur(8px)',
               // 24 px of room, clear of a notch or rounded corner.
               padding:
                 'calc(24px + env(safe-area-inset-top, 0px)) calc(24px + env(safe-area-inset-right, 0px)) ' +

@@ -18,6 +18,7 @@ import { QuestionDialog } from '@/widgets/QuestionDialog';
 import { useStillShown } from '@/widgets/useStillShown';
 import {
   checkCourseForm,
+  keepSameErrors,
   courseFromForm,
   CourseFields,
   moveOnEnter,
@@ -55,7 +56,7 @@ export function AddSubjectScreen() {
 
   const submit = async () => {
     const found = checkCourseForm(values);
-    setErrors(found);
+    setErrors((current) => keepSameErrors(current, found));
     if (Object.keys(found).length > 0) return;
 
     const subject = courseFromForm(values);

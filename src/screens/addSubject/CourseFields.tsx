@@ -65,6 +65,21 @@ export function checkCourseForm(
   return found;
 }
 
+/**
+ * The messages to show after a press: the ones shown already when nothing changed, so that a
+ * press on a valid form does not redraw every field just before the save's overlay opens.
+ */
+export function keepSameErrors(
+  current: CourseFieldErrors,
+  found: CourseFieldErrors,
+): CourseFieldErrors {
+  const fields = Object.keys(found) as CheckedField[];
+  const same =
+    fields.length === Object.keys(current).length &&
+    fields.every((field) => current[field] === found[field]);
+  return same ? current : found;
+}
+
 /** The record the checked form describes (no id, created now unless `base` gives them). */
 export function courseFromForm(
   values: CourseFormValues,

@@ -14,6 +14,7 @@ import { QuestionDialog } from '@/widgets/QuestionDialog';
 import { useStillShown } from '@/widgets/useStillShown';
 import {
   checkCourseForm,
+  keepSameErrors,
   courseFromForm,
   CourseFields,
   moveOnEnter,
@@ -68,7 +69,7 @@ export function EditSubjectScreen({ subject }: { subject: Subject }) {
   const save = async () => {
     const untouched = (field: CheckedField) => values[field] === initial[field];
     const found = checkCourseForm(values, untouched);
-    setErrors(found);
+    setErrors((current) => keepSameErrors(current, found));
     if (Object.keys(found).length > 0) return;
 
     const changed = editedCourse(subject, initial, values);
