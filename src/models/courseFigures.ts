@@ -38,6 +38,7 @@ export class CourseFigures {
   /** The same frozen list on every read, until the next change. */
   readonly subjects: readonly Subject[];
   private _groups?: readonly SemesterGroup[];
+  private _groupsByKey?: ReadonlyMap<string, SemesterGroup>;
   private _groupFolds?: ReadonlyMap<string, Fold>;
   private _fold?: Fold;
   private _markSum?: number;
@@ -86,6 +87,12 @@ export class CourseFigures {
   /** Each semester's courses, newest semester first (see `groupBySemester`). */
   get groups(): readonly SemesterGroup[] {
     return (this._groups ??= Object.freeze(groupBySemester(this.subjects)));
+  }
+
+  /** The group of this semester whatever its letter case and blanks, if it has courses. */
+  groupOf(semester: string): SemesterGroup | undefined {
+    this._groupsByKey ??= new Map(this.groups.map((group) => [semesterKey(group.semester), group]));
+    return this._groupsByKey.get(semesterKey(semester));
   }
 
   /** Each semester name once, as first spelled, newest first. */

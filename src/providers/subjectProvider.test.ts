@@ -510,6 +510,29 @@ describe('SubjectProvider statistics', () => {
   });
 });
 
+describe('SubjectProvider.findCourse', () => {
+  it.each<[string, string, string, string | undefined, string | undefined]>([
+    ['same code and semester', 'CSE-301', 'Fall 2026', undefined, 'first'],
+    ['letter case and blanks aside', ' cse-301 ', 'FALL   2026', undefined, 'first'],
+    ['the first held one, in list order', 'cse-301', 'fall 2026', undefined, 'first'],
+    ['another semester of that code', 'CSE-301', 'Spring 2027', undefined, 'spring'],
+    ['a semester with no courses', 'CSE-301', 'Summer 2026', undefined, undefined],
+    ['a code not held in that semester', 'MAT-101', 'Spring 2027', undefined, undefined],
+    ['passing over the course being edited', 'CSE-301', 'Fall 2026', 'first', 'second'],
+    ['the only one, being edited', 'CSE-301', 'Spring 2027', 'spring', undefined],
+  ])('%s', async (_case, code, semester, except, expected) => {
+    const { provider } = await setup(
+      course({ code: 'MAT-101', semester: 'Fall 2026' }),
+      course({ code: 'CSE-301', semester: 'Fall 2026', name: 'first' }),
+      course({ code: 'cse-301', semester: 'fall 2026', name: 'second' }),
+      course({ code: 'CSE-301', semester: 'Spring 2027', name: 'spring' }),
+    );
+    const idOf = (name: string) => provider.subjects.find((held) => held.name === name)?.id;
+    const found = provider.findCourse(code, semester, except && idOf(except));
+    expect(found?.name).toBe(expected);
+  });
+});
+
 describe('SubjectProvider grading scale', () => {
   const settingsPath = ['users', 'local-dev', 'settings'];
 

@@ -194,14 +194,14 @@ export class SubjectProvider extends ChangeNotifier {
    */
   findCourse(code: string, semester: string, exceptId?: string): Subject | undefined {
     const wantedCode = codeKey(code);
-    const termKey = semesterKey(semester);
-    // The semester first: its key is cached, so most courses are passed over without a new text.
-    return this._subjects.find(
-      (subject) =>
-        semesterKey(subject.semester) === termKey &&
-        (exceptId === undefined || subject.id !== exceptId) &&
-        codeKey(subject.code) === wantedCode,
-    );
+    // Only that semester's courses are read (its group keeps list order), not the whole list.
+    return this.figures
+      .groupOf(semester)
+      ?.subjects.find(
+        (subject) =>
+          (exceptId === undefined || subject.id !== exceptId) &&
+          codeKey(subject.code) === wantedCode,
+      );
   }
 
   get strongSubjects(): Subject[] {
