@@ -25,8 +25,10 @@ function durationOf(timeout: TransitionProps['timeout'], which: 'enter' | 'exit'
 }
 
 function play(node: HTMLElement, frames: Keyframe[], duration: number): Animation | null {
-  // Where the platform cannot animate (tests' DOM), the change is instant.
+  // Where the platform cannot animate (tests' DOM) or the student asked for less motion, the
+  // change is instant.
   if (typeof node.animate !== 'function') return null;
+  if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) return null;
   return node.animate(frames, { duration, easing: EASING, fill: 'both' });
 }
 
