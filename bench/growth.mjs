@@ -2,8 +2,8 @@
 // the app's own repository on the harness page, which shares the app's origin and IndexedDB),
 // the time from navigation until the list shows every course, the time from pressing
 // "Add course" (once the page has settled, as it has by the time a student has typed a course)
-// until both the Subjects list and the Summary count show the new course, and then
-// the time from tapping the Subjects tab until the new course's card shows there (a hidden tab
+// until both the Subjects list and the Summary count show the new course, and then (settled
+// again) the time from tapping the Subjects tab until the new course's card shows there (a hidden tab
 // brings its rows up to date when it is shown again, so that work is counted here).
 // The sizes take turns, round by round. Same phone, same 4× CPU throttling as start-up. Then
 // restoring a backup of 5,000 courses into an empty store through the holder's restoreSubjects,
@@ -85,6 +85,10 @@ async function oneRound(store, origin, i) {
     await page.getByLabel('Mark (0–100)').fill('77');
     await waitForQuiet(page);
     store.add.push((await page.evaluate(pressAndWatch, store.count + 1)).frame);
+    // The tab is tapped once the add's own after-work is over (the store's write settling and
+    // the garbage it leaves, about 13 ms more at 5,000 courses), as a thumb takes that long to
+    // reach it: this figure is the list's work on being shown.
+    await waitForQuiet(page);
     store.show.push(await page.evaluate(showListWith, `New course ${i}`));
     store.count += 1;
   } finally {
