@@ -23,8 +23,8 @@ import { measureStartup, measureStartupWithoutInspector } from './startup.mjs';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 process.chdir(root);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-// An add's time takes one of two courses (whether its progress layer is drawn before the write
-// is in), so its median needs more rounds than the other figures.
+// The growth figures are ratios of two ~100 ms medians taken across a shared machine's drift,
+// so they get more rounds than the other figures.
 const growthRuns = Number(process.env.BENCH_GROWTH_RUNS ?? 9);
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => !only || only.includes(name);

@@ -77,9 +77,9 @@ export async function waitForState(page, timeout = 120_000) {
 
 /**
  * Waits until the page has fetched and mounted what it loads after its first screen (the
- * overlay and message hosts among it): no new request for half a second, then an idle moment.
- * A student takes seconds to type a course, so a press measured before that would time a page
- * that cannot show the overlay yet.
+ * overlay and message hosts among it) and finished what the last action left: no new request
+ * for half a second, then an idle moment. A student takes that long to type a course or reach
+ * the next tab, so a press measured sooner would time a page a student never meets.
  */
 export async function waitForQuiet(page, quietMs = 500) {
   await page.evaluate(
