@@ -161,3 +161,78 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await firstScreenLook(page)).toEqual(before);
   });
 }
+
+declare global {
+  interface Window {
+    /** Whether the static frame was drawn in the first frame after the page was parsed. */
+    __frameDrawnAtStart?: boolean | null;
+  }
+}
+
+/** Runs before the page's scripts: notes whether the frame is drawn in the first frame. */
+function recordFrameAtStart() {
+  document.addEventListener('DOMContentLoaded', () =>
+    requestAnimationFrame(() => {
+      const frame = document.querySelector('.cv-frame');
+      window.__frameDrawnAtStart = frame ? getComputedStyle(frame).display !== 'none' : null;
+    }),
+  );
+}
+
+const DRAWN_ENTRY = 'corvana.drawnEntry';
+
+test('a repeat start of the same build goes straight to the real screen, no frame painted first', async ({
+  page,
+}) => {
+  await page.goto('/device/');
+  await expect(page.getByText('No courses yet')).toBeVisible();
+  const entry = await page
+    .locator('link[data-app-entry]')
+    .evaluate((link) => (link as HTMLLinkElement).href);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), DRAWN_ENTRY))
+    .toBe(entry);
+
+  await page.addInitScript(recordFrameAtStart);
+  await page.reload();
+  await expect(page.getByText('No courses yet')).toBeVisible();
+  expect(await page.evaluate(() => window.__frameDrawnAtStart)).toBe(false);
+});
+
+for (const { noted, drawnAtStart } of [
+  { noted: 'this build', drawnAtStart: false },
+  { noted: 'another build', drawnAtStart: true },
+]) {
+  test(`with ${noted} noted as drawn and the app's code slow to come, the frame shows ${drawnAtStart ? 'at once' : 'after a moment'}`, async ({
+    page,
+    baseURL,
+  }) => {
+    const html = await (await page.request.get('/device/')).text();
+    const href = html.match(
+      /<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*data-app-entry>/,
+    )?.[1];
+    expect(href).toBeTruthy();
+    const entry = new URL(href ?? '', baseURL).href;
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [
+        DRAWN_ENTRY,
+        noted === 'this build' ? entry : entry.replace(/index-[\w-]+\.js$/, 'index-older.js'),
+      ],
+    );
+    await page.addInitScript(recordFrameAtStart);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/device/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => page.evaluate(() => window.__frameDrawnAtStart)).toBe(drawnAtStart);
+    // Either way the student is not left looking at an empty page while the code is slow.
+    await expect(page.locator('.cv-frame')).toBeVisible();
+    release();
+    await expect(page.getByText('No courses yet')).toBeVisible();
+    await expect(page.locator('.cv-frame')).toHaveCount(0);
+  });
+}

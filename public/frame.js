@@ -1,31 +1,49 @@
 // The static frame's own script, run before the first paint and ahead of the app's code. A
 // classic file, not inline: the page's policy allows no inline script.
 (function () {
+  var root = document.documentElement;
+  var storage = null;
+  try {
+    storage = window.localStorage;
+  } catch {
+    // Storage refused (private mode): the app starts light, behind the frame.
+  }
+  function read(key) {
+    try {
+      return storage ? storage.getItem(key) : null;
+    } catch {
+      return null;
+    }
+  }
+
   // The frame in index.html takes the theme the student chose (kept by the app under
   // corvana.theme), so a dark choice never flashes light.
-  var dark = false;
-  try {
-    var choice = localStorage.getItem('corvana.theme');
-    dark =
-      choice === 'dark' ||
-      (choice === 'system' && window.matchMedia('(prefers-color-scheme: dark)').matches);
-  } catch {
-    // Storage refused (private mode): the app starts light too.
-  }
+  var choice = read('corvana.theme');
+  var dark =
+    choice === 'dark' ||
+    (choice === 'system' && window.matchMedia('(prefers-color-scheme: dark)').matches);
   if (dark) {
-    var root = document.documentElement;
     root.setAttribute('data-frame-theme', 'dark');
     root.style.colorScheme = 'dark';
     var meta = document.querySelector('meta[name="theme-color"]');
     if (meta) meta.setAttribute('content', '#1A1B30');
   }
 
+  // The app notes the entry script that last drew its first screen here (corvana.drawnEntry).
+  // When this page's entry is that one, its code is on the device and the real screen follows
+  // within a frame or two: painting the frame first would only hold it back. The frame stays
+  // undrawn then, unless the app has not drawn within a moment after all.
+  var drawnEntry = read('corvana.drawnEntry');
+  if (drawnEntry) root.setAttribute('data-frame-quick', '');
+  var LATE_MS = 300;
+  function showFrame() {
+    root.removeAttribute('data-frame-quick');
+  }
+
   // The built page fetches the app's entry early (a module preload) but runs it once the frame
   // has been painted: a module already fetched (a repeat visit) would otherwise run its whole
   // start-up before the browser first draws anything. A hidden page draws no frames: no wait.
-  function start() {
-    var entry = document.querySelector('link[data-app-entry]');
-    if (!entry) return;
+  function start(entry) {
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -33,10 +51,22 @@
     document.head.appendChild(script);
   }
   document.addEventListener('DOMContentLoaded', function () {
-    if (document.visibilityState !== 'visible') start();
+    var entry = document.querySelector('link[data-app-entry]');
+    if (drawnEntry) {
+      // Another build (an update, or the development server) may not be on the device yet.
+      if (!entry || entry.href !== drawnEntry) showFrame();
+      else
+        setTimeout(function () {
+          if (document.querySelector('.cv-frame')) showFrame();
+        }, LATE_MS);
+    }
+    if (!entry) return;
+    if (document.visibilityState !== 'visible') start(entry);
     else
       requestAnimationFrame(function () {
-        setTimeout(start, 0);
+        setTimeout(function () {
+          start(entry);
+        }, 0);
       });
   });
 })();

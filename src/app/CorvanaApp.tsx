@@ -1,13 +1,15 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWatch } from '@/core/scope';
 import { ThemeProvider } from '@/providers/themeProvider';
+import { browserStorage } from '@/services/deviceSettings';
 import { appPalette, sheetColours } from '@/themes/palette';
 import { DarkModeContext } from '@/themes/themeMode';
-import { whenQuietAfterFrame } from '@/widgets/afterFirstFrame';
+import { afterNextFrame, whenQuietAfterFrame } from '@/widgets/afterFirstFrame';
 import { useNavigatorDepth } from '@/widgets/navigator';
 import { useAfterListShown } from './afterListShown';
 import { HomeShell } from './HomeShell';
 import { loadAfterMuiTheme, loadMuiTheme } from './muiTheme';
+import { rememberDrawnEntry } from './drawnEntry';
 import { registerWorkerWhenIdle } from './serviceWorker';
 import { SyncProblemNotices } from './SyncProblemNotices';
 
@@ -71,6 +73,10 @@ export function CorvanaApp() {
 
   // Everything after the first screen draws with MUI: its code comes right after that frame.
   useEffect(() => whenQuietAfterFrame(() => void loadMuiTheme()), []);
+
+  // Once the first screen is drawn, its code is on the device: the next start of this build needs
+  // no frame painted before it.
+  useEffect(() => afterNextFrame(() => rememberDrawnEntry(document, browserStorage())), []);
 
   // The offline worker's install downloads the whole app shell: not while the first screen is
   // being drawn.
