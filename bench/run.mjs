@@ -2,7 +2,8 @@
 // Figures are medians of several runs measured side by side in this one run (the machine is
 // shared and noisy: read the ratios). Nothing here fails on a number; the bench is not a test.
 //
-//   BENCH_RUNS=7          runs per figure (growth uses BENCH_GROWTH_RUNS, default 9)
+//   BENCH_RUNS=7          runs per figure (growth uses BENCH_GROWTH_RUNS, default 9, and
+//                         start-up BENCH_STARTUP_RUNS, default 15)
 //   BENCH_ONLY=bytes,ocr  only these figures (startup, lighthouse, bytes, ocr, heap, growth, solver)
 //   BENCH_SKIP_BUILD=1    reuse dist-bench/ from the last run
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,9 @@ const runs = Number(process.env.BENCH_RUNS ?? 7);
 // The growth figures are ratios of two ~100 ms medians taken across a shared machine's drift,
 // so they get more rounds than the other figures.
 const growthRuns = Number(process.env.BENCH_GROWTH_RUNS ?? 9);
+// A warm start is about 150 ms at 4× CPU, and the floor's and the app's medians each moved by
+// 10–15% from one whole run to the next over seven loads: start-up takes more of its quick loads.
+const startupRuns = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => !only || only.includes(name);
 const output = [];
@@ -45,11 +49,11 @@ const browser = await launchChromium();
 try {
   print(
     `bench: Chromium ${browser.version()}, ${cpus().length} CPUs, ${runs} runs ` +
-      `(growth ${growthRuns}), ${new Date().toISOString()}`,
+      `(growth ${growthRuns}, start-up ${startupRuns}), ${new Date().toISOString()}`,
   );
   if (wanted('startup')) {
-    (await measureStartup(browser, server.origin, runs)).forEach(print);
-    (await measureStartupWithoutInspector(server.origin, runs)).forEach(print);
+    (await measureStartup(browser, server.origin, startupRuns)).forEach(print);
+    (await measureStartupWithoutInspector(server.origin, startupRuns)).forEach(print);
   }
   if (wanted('lighthouse')) {
     (await measureLighthouse(server.origin, Math.min(runs, 3))).forEach(print);
