@@ -6,7 +6,7 @@
   try {
     storage = window.localStorage;
   } catch {
-    // Storage refused (private mode): the app starts light, behind the frame.
+    // Storage refused (private mode): the app starts light, the frame painted first.
   }
   function read(key) {
     try {
