@@ -2,16 +2,11 @@
 // classic file, not inline: the page's policy allows no inline script.
 (function () {
   var root = document.documentElement;
-  var storage = null;
-  try {
-    storage = window.localStorage;
-  } catch {
-    // Storage refused (private mode): the app starts light, the frame painted first.
-  }
   function read(key) {
     try {
-      return storage ? storage.getItem(key) : null;
+      return window.localStorage.getItem(key);
     } catch {
+      // Storage refused (private mode): the app starts light, the frame painted first.
       return null;
     }
   }
